@@ -1,0 +1,93 @@
+/**
+ * Settings of the build, from VITE_* variables. Every origin carries its scheme. Unset origins fall back to the
+ * page's own origin, so the app served by the stand-in backend needs no configuration.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function pageOrigin(): string {
+  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8787';
+}
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+function text(name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function origin(name: string, fallback: () => string): string {
+  return trimSlash(text(name, fallback()));
+}
+
+function wsOriginOf(httpOrigin: string): string {
+  return httpOrigin.replace(/^http/, 'ws');
+}
+
+export interface Settings {
+  /** Origin of the REST API; the client adds "/api/v1". */
+  apiOrigin: string;
+  /** Origin of the live-event WebSocket server (ws: or wss:). */
+  wsOrigin: string;
+  /** Application key of the live-event server (public, not a secret). */
+  pusherKey: string;
+  /** Full URL of the channel authorisation endpoint. */
+  broadcastAuthUrl: string;
+  /** Base URL of the legal pages, without a trailing slash. */
+  legalBaseUrl: string;
+  /** Origin (and optional base path) of the reverse-geocoding service. */
+  geocodingBaseUrl: string;
+  /** Origin (and optional base path) of the place-search service. */
+  placeSearchBaseUrl: string;
+  /** Raster map tile URL template with {z}, {x}, {y}. */
+  tileUrlTemplate: string;
+  /** The shop's public web site, used to complete relative image paths. */
+  webRoot: string;
+  googleServerClientId: string;
+  razorpayKeyId: string;
+  phonePeMerchantId: string;
+  phonePeEnvironment: string;
+  /** True in development builds: AppLogger writes only then. */
+  isDevelopment: boolean;
+}
+
+export function readSettings(): Settings {
+  const apiOrigin = origin('VITE_API_ORIGIN', pageOrigin);
+  return {
+    apiOrigin,
+    wsOrigin: origin('VITE_WS_ORIGIN', () => wsOriginOf(apiOrigin)),
+    pusherKey: text('VITE_PUSHER_KEY', 'tamsel-local-key'),
+    broadcastAuthUrl: text('VITE_BROADCAST_AUTH_URL', `${apiOrigin}/broadcasting/auth`),
+    legalBaseUrl: origin('VITE_LEGAL_BASE_URL', () => `${apiOrigin}/legal`),
+    geocodingBaseUrl: origin('VITE_GEOCODING_BASE_URL', () => `${pageOrigin()}/geo`),
+    placeSearchBaseUrl: origin('VITE_PLACE_SEARCH_BASE_URL', () => `${pageOrigin()}/geo`),
+    tileUrlTemplate: text('VITE_TILE_URL_TEMPLATE', `${pageOrigin()}/tiles/{z}/{x}/{y}.png`),
+    webRoot: origin('VITE_WEB_ROOT', pageOrigin),
+    googleServerClientId: text('VITE_GOOGLE_SERVER_CLIENT_ID', 'tamsel-local.apps.example'),
+    razorpayKeyId: text('VITE_RAZORPAY_KEY_ID', 'rzp_test_tamsel_local'),
+    phonePeMerchantId: text('VITE_PHONEPE_MERCHANT_ID', 'TAMSELLOCAL'),
+    phonePeEnvironment: text('VITE_PHONEPE_ENVIRONMENT', 'SANDBOX'),
+    isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.VITE_DEV_LOGS === 'true',
+  };
+}
+
+let current: Settings | null = null;
+
+/** The settings in force; read once, on first use. */
+export function settings(): Settings {
+  if (!current) current = readSettings();
+  return current;
+}
+
+/** Tests only: use these settings instead of the build's. */
+export function overrideSettings(patch: Partial<Settings>): void {
+  current = { ...settings(), ...patch };
+}
+
+export function resetSettings(): void {
+  current = null;
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type RouteDefinition } from './AppNavigator';
+import { MemoryHistory } from './history';
+
+const routes: RouteDefinition[] = ['/', '/home', '/login', '/referral'].map((path) => ({
+  path,
+  name: path,
+  build: () => null,
+}));
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setUp(url = '/') {
+  const history = new MemoryHistory(url);
+  const navigator = new AppNavigator(routes, history);
+  navigator.start();
+  return { history, navigator };
+}
+
+describe('AppNavigator', () => {
+  it('starts at the path the app was opened on, with its query', () => {
+    const { navigator } = setUp('/referral?code=AB12');
+    expect(navigator.top?.location.path).toBe('/referral');
+    expect(navigator.top?.location.query.get('code')).toBe('AB12');
+  });
+
+  it('answers a pushed page with the result it is popped with', async () => {
+    const { navigator } = setUp('/home');
+    const result = navigator.pushPage<string>(null, { name: 'picker' });
+    expect(navigator.top?.name).toBe('picker');
+    expect(navigator.pop('chosen')).toBe(true);
+    await expect(result).resolves.toBe('chosen');
+    expect(navigator.top?.location.path).toBe('/home');
+  });
+
+  it('pops the top entry on the platform Back, answering undefined', async () => {
+    const { navigator, history } = setUp('/home');
+    const page = navigator.pushPage(null);
+    const sheet = navigator.showSheet(null);
+    history.back();
+    await flush();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(navigator.entries).toHaveLength(2);
+    history.back();
+    await flush();
+    await expect(page).resolves.toBeUndefined();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('does not pop twice when the app pops itself and the platform reports that step', async () => {
+    const { navigator } = setUp('/home');
+    void navigator.pushPage(null);
+    void navigator.pushPage(null);
+    navigator.pop();
+    await flush();
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('keeps a sheet that must be answered when Back is pressed', async () => {
+    const { navigator, history } = setUp('/home');
+    void navigator.showSheet(null, { dismissible: false });
+    history.back();
+    await flush();
+    expect(navigator.top?.kind).toBe('sheet');
+    history.back();
+    await flush();
+    expect(navigator.top?.kind).toBe('sheet');
+  });
+
+  it('replaces the whole stack on go, closing what was open', async () => {
+    const { navigator } = setUp('/home');
+    const page = navigator.pushPage(null);
+    navigator.go('/login');
+    await expect(page).resolves.toBeUndefined();
+    expect(navigator.entries.map((e) => e.location.path)).toEqual(['/login']);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('sends an unknown path where the unknown-path rule says', () => {
+    const history = new MemoryHistory('/no-such-page');
+    const navigator = new AppNavigator(routes, history, () => '/home');
+    navigator.start();
+    expect(navigator.top?.location.path).toBe('/home');
+  });
+});

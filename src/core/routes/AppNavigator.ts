@@ -1,0 +1,243 @@
+import type { ReactNode } from 'react';
+import type { HistoryPort, HistoryState } from './history';
+
+export type EntryKind = 'route' | 'page' | 'sheet' | 'dialog';
+
+export interface RouteLocation {
+  path: string;
+  query: URLSearchParams;
+  url: string;
+}
+
+export interface RouteDefinition {
+  path: string;
+  name: string;
+  build: (location: RouteLocation) => ReactNode;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly location: RouteLocation;
+  readonly element: ReactNode;
+  /** Sheets and dialogs: whether Back or a tap outside closes it. */
+  readonly dismissible: boolean;
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface PushOptions {
+  name?: string;
+}
+
+export interface OverlayOptions extends PushOptions {
+  dismissible?: boolean;
+}
+
+function parseLocation(url: string): RouteLocation {
+  const parsed = new URL(url, 'http://app.invalid');
+  return { path: parsed.pathname, query: parsed.searchParams, url: parsed.pathname + parsed.search };
+}
+
+let nextEntryId = 0;
+
+/**
+ * The page stack: named routes (go replaces the stack, push adds one on top), plain pages pushed with a result,
+ * sheets and dialogs as entries over the page below. Kept in step with the platform's back stack so Back pops.
+ */
+export class AppNavigator {
+  private _entries: readonly StackEntry[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private readonly _session = Math.random().toString(36).slice(2);
+  /** Back steps this navigator asked for itself, whose pop events are not a user's Back. */
+  private _ownBacks = 0;
+  private _detach: (() => void) | null = null;
+
+  constructor(
+    private readonly _routes: readonly RouteDefinition[],
+    private readonly _history: HistoryPort,
+    /** What an unknown path shows: a route's path to use instead, or null to show nothing new. */
+    private readonly _unknown: (location: RouteLocation) => string | null = () => '/',
+  ) {}
+
+  get entries(): readonly StackEntry[] {
+    return this._entries;
+  }
+
+  get top(): StackEntry | undefined {
+    return this._entries[this._entries.length - 1];
+  }
+
+  /** Starts at the URL the platform opened the app on (or `url`), and begins following Back. */
+  start(url?: string): void {
+    this._detach?.();
+    this._detach = this._history.onPop((state) => this._onPop(state));
+    const opening = url ?? this._history.current().url;
+    const location = this._resolve(parseLocation(opening)) ?? parseLocation('/');
+    this._entries = [this._routeEntry(location)];
+    this._history.replace(location.url, this._state(0));
+    this._notify();
+  }
+
+  stop(): void {
+    this._detach?.();
+    this._detach = null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  hasRoute(path: string): boolean {
+    return this._routes.some((route) => route.path === parseLocation(path).path);
+  }
+
+  /** Shows the named route alone: every entry below is dropped (their pending results resolve undefined). */
+  go(url: string): void {
+    const location = this._resolve(parseLocation(url));
+    if (!location) return;
+    const dropped = this._entries;
+    this._entries = [this._routeEntry(location)];
+    this._history.replace(location.url, this._state(0));
+    for (const entry of dropped) entry.resolve(undefined);
+    this._notify();
+  }
+
+  /** Pushes a named route over the current stack. */
+  push<T = unknown>(url: string): Promise<T | undefined> {
+    const location = this._resolve(parseLocation(url));
+    if (!location) return Promise.resolve(undefined);
+    return this._pushEntry<T>((resolve) => ({ ...this._routeEntry(location), resolve }), location.url);
+  }
+
+  /** Pushes a plain page; resolves with what `pop` is given, or undefined when it is closed otherwise. */
+  pushPage<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return this._pushOverlay<T>('page', element, { ...options, dismissible: true });
+  }
+
+  showSheet<T = unknown>(element: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this._pushOverlay<T>('sheet', element, options);
+  }
+
+  showDialog<T = unknown>(element: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this._pushOverlay<T>('dialog', element, options);
+  }
+
+  canPop(): boolean {
+    return this._entries.length > 1;
+  }
+
+  /** Closes the top entry with a result; false when only the root is left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this._removeTop(result);
+    this._ownBacks++;
+    this._history.back();
+    return true;
+  }
+
+  /** Closes the given entry if it is on top (a sheet closing itself after an await, say). */
+  popEntry(entryId: number, result?: unknown): boolean {
+    if (this.top?.id !== entryId) return false;
+    return this.pop(result);
+  }
+
+  /** Pops every entry above the first one. */
+  popToRoot(): void {
+    while (this.canPop()) this.pop();
+  }
+
+  private _pushOverlay<T>(
+    kind: EntryKind,
+    element: ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    const below = this.top?.location ?? parseLocation('/');
+    return this._pushEntry<T>(
+      (resolve) => ({
+        id: ++nextEntryId,
+        kind,
+        name: options.name ?? kind,
+        location: below,
+        element,
+        dismissible: options.dismissible ?? true,
+        resolve,
+      }),
+      below.url,
+    );
+  }
+
+  private _pushEntry<T>(
+    make: (resolve: (result: unknown) => void) => StackEntry,
+    url: string,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = make((result) => resolve(result as T | undefined));
+      this._entries = [...this._entries, entry];
+      this._history.push(url, this._state(this._entries.length - 1));
+      this._notify();
+    });
+  }
+
+  private _removeTop(result: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    this._entries = this._entries.slice(0, -1);
+    top.resolve(result);
+    this._notify();
+  }
+
+  private _onPop(state: HistoryState | null): void {
+    if (this._ownBacks > 0) {
+      this._ownBacks--;
+      return;
+    }
+    const depth = state && state.session === this._session ? state.depth : 0;
+    if (depth >= this._entries.length - 1) {
+      // Forward, or a stale entry of an earlier stack: keep what is shown and its URL.
+      const top = this.top;
+      if (top) this._history.replace(top.location.url, this._state(this._entries.length - 1));
+      return;
+    }
+    while (this._entries.length - 1 > depth) {
+      const top = this.top!;
+      if ((top.kind === 'sheet' || top.kind === 'dialog') && !top.dismissible) {
+        // A sheet that must be answered stays: put its history step back.
+        this._history.push(top.location.url, this._state(this._entries.length - 1));
+        return;
+      }
+      this._removeTop(undefined);
+    }
+  }
+
+  private _routeEntry(location: RouteLocation): StackEntry {
+    const route = this._routes.find((r) => r.path === location.path)!;
+    return {
+      id: ++nextEntryId,
+      kind: 'route',
+      name: route.name,
+      location,
+      element: route.build(location),
+      dismissible: true,
+      resolve: () => {},
+    };
+  }
+
+  /** The location to show for a URL: a known route, or where the unknown-path rule sends it. */
+  private _resolve(location: RouteLocation): RouteLocation | null {
+    if (this._routes.some((r) => r.path === location.path)) return location;
+    const instead = this._unknown(location);
+    if (instead === null) return null;
+    const next = parseLocation(instead);
+    return this._routes.some((r) => r.path === next.path) ? next : null;
+  }
+
+  private _state(depth: number): HistoryState {
+    return { session: this._session, depth };
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,61 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { settings } from '@/core/config/settings';
+import { ProviderScope } from '@/core/state/ProviderScope';
+import { setupDependencyInjection } from '@/core/services/setupDependencyInjection';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { createWebPlatform } from '@/platform/webPlatform';
+import { installPlatform, platform } from '@/platform/platform';
+import { NelvoApp } from './NelvoApp';
+import '@/core/theme/theme.css';
+
+/** A vendor SDK that never answers must not keep the app from starting: its step is given this long. */
+const sdkStepLimitMs = 5000;
+
+async function bounded(step: string, run: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(
+        `[Startup] ${step} did not answer within ${sdkStepLimitMs} ms; starting without waiting for it`,
+      );
+      resolve();
+    }, sdkStepLimitMs);
+  });
+  try {
+    await Promise.race([run(), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function main(): Promise<void> {
+  // 1. Platform bindings.
+  installPlatform(createWebPlatform());
+  const { firebase, googleSignIn } = platform();
+  // 2-3. Vendor SDKs.
+  await bounded('Firebase initialisation', () => firebase.initializeApp());
+  await bounded('Google sign-in initialisation', () =>
+    googleSignIn.initialize({ serverClientId: settings().googleServerClientId }),
+  );
+  // 5. The service registry.
+  await setupDependencyInjection();
+  // 7. The loading overlay.
+  LoadingOverlay.configLoading();
+  // 8. Mount.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <ProviderScope>
+        <NelvoApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error('[Startup] failed', error);
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'Tamsel could not start. Please close the app and open it again.';
+});

@@ -1,0 +1,27 @@
+import type { ConnectivityPort } from './connectivity/types';
+import type { FirebaseCorePort } from './firebase/types';
+import type { GoogleSignInPort } from './googleSignIn/types';
+import type { KeyValueStore } from './kv/types';
+
+/**
+ * The platform capabilities the app runs on, one implementation per port. `installPlatform` chooses them once at
+ * start-up; tests install their own.
+ */
+export interface Platform {
+  openKeyValueStore(): Promise<KeyValueStore>;
+  readonly firebase: FirebaseCorePort;
+  readonly googleSignIn: GoogleSignInPort;
+  /** Created on first use and shared: the process-wide connectivity facility. */
+  connectivity(): ConnectivityPort;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform first');
+  return installed;
+}

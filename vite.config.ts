@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+// The dev server proxies the backend's paths to a running stand-in backend.
+const backend = process.env.BACKEND_ORIGIN ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+  },
+  server: {
+    proxy: {
+      '/api': backend,
+      '/broadcasting': backend,
+      '/legal': backend,
+      '/media': backend,
+      '/geo': backend,
+      '/tiles': backend,
+      '/app/': { target: backend, ws: true },
+    },
+  },
+});
