@@ -1,0 +1,337 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type StandInServer } from './server';
+import { defineSlice } from './store';
+
+const INDEX_HTML = '<!doctype html><title>Tamsel test shell</title>';
+const ASSET_JS = 'console.log("hashed asset");';
+
+let tmp: string;
+let server: StandInServer;
+
+beforeAll(async () => {
+  tmp = await mkdtemp(path.join(tmpdir(), 'standin-'));
+  const staticDir = path.join(tmp, 'dist');
+  await mkdir(path.join(staticDir, 'assets'), { recursive: true });
+  await writeFile(path.join(staticDir, 'index.html'), INDEX_HTML);
+  await writeFile(path.join(staticDir, 'assets', 'index-3f9a1c.js'), ASSET_JS);
+  await writeFile(path.join(tmp, 'secret.txt'), 'outside the app folder');
+  server = await createServer({ testControl: true, staticDir });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await rm(tmp, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  server.ctx.now = () => Date.now();
+  const res = await fetch(`${server.origin}/__test/reset`, { method: 'POST' });
+  expect(res.status).toBe(200);
+});
+
+function call(pathname: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${server.origin}${pathname}`, init);
+}
+
+function postJson(pathname: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  return call(pathname, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+async function addFault(fault: Record<string, unknown>): Promise<void> {
+  const res = await postJson('/__test/faults', fault);
+  expect(res.status, await res.clone().text()).toBe(200);
+}
+
+function preflight(origin: string, pathname = '/api/v1/health'): Promise<Response> {
+  return call(pathname, {
+    method: 'OPTIONS',
+    headers: {
+      origin,
+      'access-control-request-method': 'PATCH',
+      'access-control-request-headers': 'authorization, content-type',
+    },
+  });
+}
+
+describe('CORS', () => {
+  it.each(['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost'])(
+    'answers the preflight of %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
+      expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+      expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+    },
+  );
+
+  it('gives a foreign origin no CORS headers, on preflights and on requests', async () => {
+    const pre = await preflight('https://evil.example');
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    expect(pre.headers.get('access-control-allow-methods')).toBeNull();
+
+    const res = await call('/api/v1/health', { headers: { origin: 'https://evil.example' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('takes its own origin list plus APP_ORIGINS, instead of the development origins', async () => {
+    const saved = process.env.APP_ORIGINS;
+    process.env.APP_ORIGINS = 'https://staging.example/, https://extra.example';
+    const custom = await createServer({
+      corsOrigins: ['https://shop.example'],
+      staticDir: path.join(tmp, 'none'),
+    });
+    try {
+      const allowed = async (origin: string) => {
+        const res = await fetch(`${custom.origin}/api/v1/health`, { headers: { origin } });
+        return res.headers.get('access-control-allow-origin');
+      };
+      expect(await allowed('https://shop.example')).toBe('https://shop.example');
+      expect(await allowed('https://staging.example')).toBe('https://staging.example');
+      expect(await allowed('https://extra.example')).toBe('https://extra.example');
+      expect(await allowed('http://localhost:5173')).toBeNull();
+    } finally {
+      if (saved === undefined) delete process.env.APP_ORIGINS;
+      else process.env.APP_ORIGINS = saved;
+      await custom.close();
+    }
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['GET', '/api/v1/nope'],
+    ['GET', '/api'],
+    ['POST', '/api/v1/health'],
+    ['DELETE', '/api/v1/cart/3'],
+    ['GET', '/broadcasting/auth'],
+    ['GET', '/__test/nope'],
+    ['GET', '/legal/terms'],
+  ])('answers %s %s with a JSON 404 even though the app is served', async (method, pathname) => {
+    const res = await call(pathname, { method });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const body = await res.json();
+    expect(Object.keys(body)).toEqual(['message']);
+    expect(body.message).toContain(pathname);
+  });
+
+  it.each([
+    ['malformed', '{"path": "/api/v1/home",'],
+    ['empty', ''],
+  ])('answers a %s JSON body with 400 and a message', async (_kind, raw) => {
+    const res = await call('/__test/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: raw,
+    });
+    expect(res.status).toBe(400);
+    const body = await res.json();
+    expect(Object.keys(body)).toEqual(['message']);
+    expect(body.message).not.toBe('');
+  });
+});
+
+describe('faults', () => {
+  it('answers the next request with the status, then answers normally', async () => {
+    await addFault({ path: '/api/v1/health', status: 503 });
+    const first = await call('/api/v1/health');
+    expect(first.status).toBe(503);
+    expect(await first.json()).toEqual({ message: 'Injected fault' });
+    const second = await call('/api/v1/health');
+    expect(second.status).toBe(200);
+    expect(await second.json()).toEqual({ status: 'ok' });
+  });
+
+  it('lasts for count requests, and queued faults play in order', async () => {
+    await addFault({ path: '/api/v1/health', status: 500, count: 2 });
+    await addFault({ path: '/api/v1/health', status: 429 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await call('/api/v1/health')).status);
+    expect(statuses).toEqual([500, 500, 429, 200]);
+  });
+
+  it('matches the pathname exactly, whatever the query', async () => {
+    await addFault({ path: '/api/v1/health', status: 500, count: 3 });
+    expect((await call('/api/v1/health/more')).status).toBe(404);
+    expect((await call('/api/v1/healthz')).status).toBe(404);
+    expect((await call('/api/v1/health?page=2')).status).toBe(500);
+  });
+
+  it('with a method, leaves other methods alone (method case-insensitive)', async () => {
+    await addFault({ path: '/api/v1/health', method: 'post', status: 422, body: '{"message":"Nope"}' });
+    expect((await call('/api/v1/health')).status).toBe(200);
+    const post = await postJson('/api/v1/health', {});
+    expect(post.status).toBe(422);
+    expect(await post.json()).toEqual({ message: 'Nope' });
+  });
+
+  it('delays and then answers normally when no status is given', async () => {
+    await addFault({ path: '/api/v1/health', delayMs: 150 });
+    const started = performance.now();
+    const res = await call('/api/v1/health');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(await res.json()).toEqual({ status: 'ok' });
+  });
+
+  it('passes a malformed raw body through untouched, as JSON', async () => {
+    const raw = '{"status": "ok", "items": [';
+    await addFault({ path: '/api/v1/health', status: 200, body: raw });
+    const res = await call('/api/v1/health');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.text()).toBe(raw);
+  });
+
+  it('applies to unknown paths and keeps the CORS headers of an allowed origin', async () => {
+    await addFault({ path: '/api/v1/not-yet', status: 500 });
+    const res = await call('/api/v1/not-yet', { headers: { origin: 'http://localhost:5173' } });
+    expect(res.status).toBe(500);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+
+  it('are cleared by DELETE /__test/faults and by reset', async () => {
+    await addFault({ path: '/api/v1/health', status: 500 });
+    expect((await call('/__test/faults', { method: 'DELETE' })).status).toBe(200);
+    expect((await call('/api/v1/health')).status).toBe(200);
+
+    await addFault({ path: '/api/v1/health', status: 500 });
+    await call('/__test/reset', { method: 'POST' });
+    expect((await call('/api/v1/health')).status).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['a relative path', { path: 'api/v1/home', status: 500 }],
+    ['a path with a query', { path: '/api/v1/home?x=1', status: 500 }],
+    ['a test-control path', { path: '/__test/reset', status: 500 }],
+    ['a status given as text', { path: '/api/v1/home', status: '500' }],
+    ['a status out of range', { path: '/api/v1/home', status: 99 }],
+    ['a fractional status', { path: '/api/v1/home', status: 500.5 }],
+    ['a negative delay', { path: '/api/v1/home', delayMs: -1 }],
+    ['a zero count', { path: '/api/v1/home', status: 500, count: 0 }],
+    ['a body that is not text', { path: '/api/v1/home', status: 500, body: { message: 'x' } }],
+    ['a body without a status', { path: '/api/v1/home', body: '{}' }],
+    ['a method that is not a name', { path: '/api/v1/home', method: 7, status: 500 }],
+    ['a misspelt field', { path: '/api/v1/home', status: 500, delay: 100 }],
+    ['an array', [{ path: '/api/v1/home', status: 500 }]],
+  ])('rejects %s with 400 and queues nothing', async (_kind, input) => {
+    const res = await postJson('/__test/faults', input);
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toEqual(expect.any(String));
+    expect(server.ctx.faults.size).toBe(0);
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, query, parsed body and bearer, oldest first, filtered by prefix', async () => {
+    server.ctx.now = () => 1_700_000_000_000;
+    await call('/api/v1/health?page=2&tag=a&tag=b', { headers: { authorization: 'Bearer tok-123' } });
+    await postJson('/api/v1/cart/items', { product_id: 7, quantity: 2 });
+    await call('/api/v1/health', { headers: { authorization: 'Basic dXNlcjpwYXNz' } });
+
+    const res = await call('/__test/requests?path=/api/v1/health');
+    expect(await res.json()).toEqual([
+      {
+        method: 'GET',
+        path: '/api/v1/health',
+        query: { page: '2', tag: ['a', 'b'] },
+        body: null,
+        bearer: true,
+        at: 1_700_000_000_000,
+      },
+      { method: 'GET', path: '/api/v1/health', query: {}, body: null, bearer: false, at: 1_700_000_000_000 },
+    ]);
+    const cart = await (await call('/__test/requests?path=/api/v1/cart')).json();
+    expect(cart).toEqual([expect.objectContaining({ method: 'POST', body: { product_id: 7, quantity: 2 } })]);
+  });
+
+  it('records the body of a request answered by a fault', async () => {
+    await addFault({ path: '/api/v1/orders', status: 500 });
+    await postJson('/api/v1/orders', { address_id: 4 });
+    const logged = await (await call('/__test/requests?path=/api/v1/orders')).json();
+    expect(logged).toEqual([expect.objectContaining({ body: { address_id: 4 } })]);
+  });
+
+  it('leaves out test control, preflights and files of the app; reset empties it', async () => {
+    await call('/__test/requests');
+    await preflight('http://localhost:5173');
+    await preflight('https://evil.example');
+    await call('/home');
+    await call('/assets/index-3f9a1c.js');
+    await call('/api/v1/health');
+    const all = await (await call('/__test/requests')).json();
+    expect(all.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/v1/health',
+    ]);
+
+    await call('/__test/reset', { method: 'POST' });
+    expect(await (await call('/__test/requests')).json()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('rebuilds store slices from the seed and runs onReset callbacks', async () => {
+    const counter = defineSlice(() => ({ hits: 0 }));
+    let cleared = 0;
+    server.ctx.onReset(() => (cleared += 1));
+    server.ctx.store.get(counter).hits = 5;
+    expect(server.ctx.store.get(counter).hits).toBe(5);
+
+    const res = await call('/__test/reset', { method: 'POST' });
+    expect(await res.json()).toEqual({ status: 'ok' });
+    expect(server.ctx.store.get(counter).hits).toBe(0);
+    expect(cleared).toBe(1);
+  });
+});
+
+describe('the built app', () => {
+  it.each(['/referral?code=X7', '/home', '/otp', '/'])('serves index.html for %s, uncached', async (url) => {
+    const res = await call(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(INDEX_HTML);
+  });
+
+  it('serves hashed assets with a long cache life', async () => {
+    const res = await call('/assets/index-3f9a1c.js');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toContain('immutable');
+    expect(await res.text()).toBe(ASSET_JS);
+  });
+
+  it.each(['/missing.js', '/assets/gone-123.css', '/..%2fsecret.txt'])('answers %s with 404', async (url) => {
+    const res = await call(url);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('outside the app folder');
+  });
+});
+
+describe('without test control', () => {
+  it('has no /__test/ API, and the API still works', async () => {
+    const plain = await createServer({ staticDir: path.join(tmp, 'none') });
+    try {
+      for (const [method, url] of [
+        ['POST', '/__test/reset'],
+        ['POST', '/__test/faults'],
+        ['GET', '/__test/requests'],
+      ]) {
+        const res = await fetch(`${plain.origin}${url}`, { method });
+        expect(res.status, `${method} ${url}`).toBe(404);
+      }
+      expect(await (await fetch(`${plain.origin}/api/v1/health`)).json()).toEqual({ status: 'ok' });
+    } finally {
+      await plain.close();
+    }
+  });
+});

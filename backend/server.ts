@@ -1,0 +1,216 @@
+/**
+ * The stand-in backend: a test double of the real backend, serving its REST API and the built app.
+ *
+ *   const server = await createServer({ port: 0, testControl: true });
+ *   await fetch(`${server.origin}/api/v1/health`);
+ *   await server.close();
+ *
+ * - Features live in `routes/<feature>.ts` as `registerXxxRoutes(app, ctx)`; the API ones are listed in
+ *   `apiFeatures` and mounted under /api/v1. State goes in store slices (`defineSlice` in store.ts, read with
+ *   `ctx.store.get(slice)`); anything else a reset must clear is added with `ctx.onReset(fn)`.
+ * - Every error answers `{"message": …}`. An unknown GET outside the backend's own paths serves index.html
+ *   when the path has no file extension, so deep links open the app.
+ * - With `testControl`, /__test/ offers reset, faults (POST queues one, DELETE clears) and the request log.
+ *   Faults apply to every path but /__test/; the log skips /__test/, preflights and files of the app.
+ */
+import { existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createContext, type BackendContext } from './context';
+import { sendError } from './http';
+import type { LoggedRequest } from './requestLog';
+import { registerHealthRoutes } from './routes/health';
+import { registerTestControlRoutes } from './routes/testControl';
+import { defaultSeed, type Seed } from './seed/index';
+
+export interface ServerOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** Replaces top-level parts of the default seed. */
+  seed?: Partial<Seed>;
+  /** Mounts /__test/ (default false). */
+  testControl?: boolean;
+  /** The built app; served when the folder exists. Default: the repository's dist/. */
+  staticDir?: string;
+  /** Origins allowed by CORS besides the server's own; APP_ORIGINS (comma-separated) adds more. */
+  corsOrigins?: string[];
+  logger?: boolean;
+}
+
+export interface StandInServer {
+  app: FastifyInstance;
+  /** `http://127.0.0.1:PORT` */
+  origin: string;
+  port: number;
+  ctx: BackendContext;
+  close(): Promise<void>;
+}
+
+type FeatureRoutes = (app: FastifyInstance, ctx: BackendContext) => void;
+
+const apiFeatures: FeatureRoutes[] = [registerHealthRoutes];
+
+export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const DEV_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'capacitor://localhost',
+  'https://localhost',
+];
+
+// Paths the backend owns: never answered with the app's index.html.
+const BACKEND_PATH = /^\/(api|__test|broadcasting|app|legal|geo|tiles)(\/|$)/;
+const TEST_CONTROL_PATH = /^\/__test(\/|$)/;
+
+export async function createServer(opts: ServerOptions = {}): Promise<StandInServer> {
+  const ctx = createContext({ ...defaultSeed(), ...opts.seed });
+  const staticDir = path.resolve(opts.staticDir ?? defaultStaticDir);
+  const serveApp = existsSync(staticDir);
+  const allowedOrigins = new Set<string>();
+
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
+
+  // Sets its headers in onRequest, so fault answers (played in preValidation) carry them too.
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
+    credentials: false,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'X-Requested-With'],
+  });
+  if (serveApp) await app.register(fastifyStatic, { root: staticDir, serve: false });
+
+  installTestHooks(app, ctx);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const unplanned = status >= 500 && error.statusCode === undefined;
+    sendError(reply, status, unplanned ? 'Server Error' : error.message);
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = pathOf(request);
+    if (serveApp && isAppFileRequest(request, pathname)) {
+      const file = await findAppFile(staticDir, pathname);
+      if (file !== null) return sendAppFile(reply, file);
+    }
+    return sendError(reply, 404, `The route ${request.method} ${pathname} could not be found.`);
+  });
+
+  await app.register(
+    async (api) => {
+      for (const register of apiFeatures) register(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  if (opts.testControl) {
+    await app.register(async (tc) => registerTestControlRoutes(tc, ctx), { prefix: '/__test' });
+  }
+
+  await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const origin = `http://${originHost(opts.host ?? '127.0.0.1')}:${port}`;
+  ctx.config.origin = origin;
+  const extraOrigins = (process.env.APP_ORIGINS ?? '').split(',');
+  for (const o of [origin, ...(opts.corsOrigins ?? DEV_ORIGINS), ...extraOrigins]) {
+    const trimmed = o.trim().replace(/\/+$/, '');
+    if (trimmed) allowedOrigins.add(trimmed);
+  }
+
+  let closing: Promise<void> | undefined;
+  return { app, origin, port, ctx, close: () => (closing ??= app.close()) };
+}
+
+/** Records requests for /__test/requests and plays queued faults. */
+function installTestHooks(app: FastifyInstance, ctx: BackendContext): void {
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    const pathname = pathOf(request);
+    if (TEST_CONTROL_PATH.test(pathname) || isPreflight(request)) return;
+    if (request.is404 && isAppFileRequest(request, pathname)) return;
+    const entry = ctx.requests.record({
+      method: request.method,
+      path: pathname,
+      query: { ...(request.query as Record<string, unknown>) },
+      body: null,
+      bearer: /^Bearer\s+\S/i.test(request.headers.authorization ?? ''),
+      at: ctx.now(),
+    });
+    logged.set(request, entry);
+  });
+
+  // After body parsing, so the log holds the body even of a request that a fault answers.
+  app.addHook('preValidation', async (request, reply) => {
+    const entry = logged.get(request);
+    if (entry && request.body !== undefined) entry.body = structuredClone(request.body);
+
+    const pathname = pathOf(request);
+    if (TEST_CONTROL_PATH.test(pathname) || isPreflight(request)) return;
+    const fault = ctx.faults.take(request.method, pathname);
+    if (!fault) return;
+    if (fault.delayMs > 0) await delay(fault.delayMs);
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).type('application/json').send(fault.body);
+    }
+  });
+}
+
+function pathOf(request: FastifyRequest): string {
+  const query = request.url.indexOf('?');
+  return query < 0 ? request.url : request.url.slice(0, query);
+}
+
+function isPreflight(request: FastifyRequest): boolean {
+  return request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
+}
+
+function isAppFileRequest(request: FastifyRequest, pathname: string): boolean {
+  return (request.method === 'GET' || request.method === 'HEAD') && !BACKEND_PATH.test(pathname);
+}
+
+/** The file to answer with: the file itself, else index.html for a path with no extension. */
+async function findAppFile(root: string, pathname: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const target = path.resolve(root, `.${decoded}`);
+  if (target.startsWith(root + path.sep) && (await isFile(target))) {
+    return `/${path.relative(root, target).split(path.sep).join('/')}`;
+  }
+  const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
+  if (/\.[^.]+$/.test(lastSegment)) return null;
+  return (await isFile(path.join(root, 'index.html'))) ? '/index.html' : null;
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function sendAppFile(reply: FastifyReply, file: string): FastifyReply {
+  // Bundled assets carry a content hash in their names; everything else must be revalidated.
+  const hashed = file.startsWith('/assets/');
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  return reply.sendFile(file, { cacheControl: false });
+}
+
+function originHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
