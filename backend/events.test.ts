@@ -14,7 +14,9 @@ describe('live event bus', () => {
     publishCustomerEvent(a, 7, 'order.confirmed', { order_id: 3 });
     off();
     publishCustomerEvent(a, 7, 'wallet.credited', {});
-    expect(seenA).toEqual([{ channel: 'private-customer.7', event: 'order.confirmed', data: { order_id: 3 } }]);
+    expect(seenA).toEqual([
+      { channel: 'private-customer.7', event: 'order.confirmed', data: { order_id: 3 } },
+    ]);
     expect(seenB).toEqual([]);
   });
 });

@@ -31,6 +31,11 @@ export function publishLiveEvent(ctx: BackendContext, event: LiveEvent): void {
 }
 
 /** Publishes on a customer's private channel, as order and wallet changes do. */
-export function publishCustomerEvent(ctx: BackendContext, customerId: number, event: string, data: unknown): void {
+export function publishCustomerEvent(
+  ctx: BackendContext,
+  customerId: number,
+  event: string,
+  data: unknown,
+): void {
   publishLiveEvent(ctx, { channel: `private-customer.${customerId}`, event, data });
 }

@@ -2,6 +2,8 @@ import type { ConnectivityPort } from './connectivity/types';
 import type { FirebaseCorePort } from './firebase/types';
 import type { GoogleSignInPort } from './googleSignIn/types';
 import type { KeyValueStore } from './kv/types';
+import type { UrlLauncherPort } from './urlLauncher/types';
+import type { WebViewPort } from './webView/types';
 
 /**
  * The platform capabilities the app runs on, one implementation per port. `installPlatform` chooses them once at
@@ -13,6 +15,8 @@ export interface Platform {
   readonly googleSignIn: GoogleSignInPort;
   /** Created on first use and shared: the process-wide connectivity facility. */
   connectivity(): ConnectivityPort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly webView: WebViewPort;
 }
 
 let installed: Platform | null = null;

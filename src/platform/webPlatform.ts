@@ -5,6 +5,8 @@ import { MemoryKeyValueStore } from './kv/memory';
 import { WebKeyValueStore } from './kv/web';
 import type { Platform } from './platform';
 import type { ConnectivityPort } from './connectivity/types';
+import { WebUrlLauncher } from './urlLauncher/web';
+import { iframeWebView } from './webView/web';
 
 /** The browser (and the Android WebView): real browser APIs, simulated vendor SDKs. */
 export function createWebPlatform(): Platform {
@@ -24,5 +26,7 @@ export function createWebPlatform(): Platform {
       connectivity ??= new WebConnectivity();
       return connectivity;
     },
+    urlLauncher: new WebUrlLauncher(),
+    webView: iframeWebView,
   };
 }

@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { useNavigator } from '@/core/routes/NavigatorView';
+import { platform } from '@/platform/platform';
+import { Icon } from '@/core/widgets/Icon';
+import { snackBar } from '@/core/widgets/snackBar';
+import { fetchPolicyText, policyMessages } from './policyText';
+import './legalWebview.css';
+
+/** One legal page inside the app, with a text fallback and a way out to the browser. */
+export function LegalWebviewScreen({ title, url }: { title: string; url: string }) {
+  const navigator = useNavigator();
+  const [loading, setLoading] = useState(true);
+  const [fallback, setFallback] = useState(false);
+  const [fallbackText, setFallbackText] = useState('');
+  const mounted = useRef(true);
+  const fetching = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const startFallback = useCallback(() => {
+    if (!mounted.current) return;
+    setLoading(false);
+    setFallback(true);
+    if (fetching.current) return;
+    fetching.current = true;
+    void fetchPolicyText(url).then((text) => {
+      if (mounted.current) setFallbackText(text);
+    });
+  }, [url]);
+
+  const openExternal = async () => {
+    try {
+      await platform().urlLauncher.launchExternal(url);
+    } catch {
+      if (mounted.current) snackBar.show({ message: `Could not launch ${url}` });
+    }
+  };
+
+  const WebView = platform().webView.View;
+
+  return (
+    <div className="legal-page">
+      <header className="legal-app-bar">
+        <button type="button" className="legal-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon name="arrow_back" color="#000000" />
+        </button>
+        <h1 className="legal-title">{title}</h1>
+        <button
+          type="button"
+          className="legal-icon-button"
+          aria-label="Open in Browser"
+          title="Open in Browser"
+          onClick={() => void openExternal()}
+        >
+          <Icon name="open_in_browser" color="#000000" />
+        </button>
+      </header>
+      <div className="legal-body">
+        {!fallback ? (
+          <WebView
+            url={url}
+            title={title}
+            onPageStarted={() => {
+              if (mounted.current) setLoading(true);
+            }}
+            onPageFinished={() => {
+              if (mounted.current) setLoading(false);
+            }}
+            onResourceError={startFallback}
+          />
+        ) : (
+          <div className="legal-fallback">
+            <h2 className="legal-fallback-title">{title}</h2>
+            <p className="legal-fallback-text">{fallbackText || policyMessages.loading}</p>
+          </div>
+        )}
+        {loading && !fallback ? (
+          <div className="legal-spinner" role="progressbar" aria-label="Loading" />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+LegalWebviewScreen.openUrl = (navigator: AppNavigator, title: string, url: string): Promise<unknown> =>
+  navigator.pushPage(<LegalWebviewScreen title={title} url={url} />, { name: title });

@@ -1,0 +1,47 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fetchPolicyText, policyMessages, policyTextFromHtml } from './policyText';
+
+describe('policyTextFromHtml', () => {
+  it('drops styles and scripts across lines, turns tags into single line breaks and trims', () => {
+    const html = `<html><head><style type="text/css">
+      body { color: red }
+    </style><script>var a = "<p>";</script></head><body><h1>Terms</h1><p>Be kind.</p><br><p>Pay on time.</p></body></html>`;
+    expect(policyTextFromHtml(html)).toBe('Terms\nBe kind.\nPay on time.');
+  });
+
+  it('gives nothing for a page of only tags and scripts', () => {
+    expect(policyTextFromHtml('<div><script>alert(1)</script></div>')).toBe('');
+  });
+});
+
+describe('fetchPolicyText', () => {
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === '/ok')
+        res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Refunds in 7 days.</p>');
+      else if (req.url === '/blank') res.writeHead(200).end('<div><script>x()</script></div>');
+      else res.writeHead(404).end('<p>Not here</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    { path: '/ok', text: 'Refunds in 7 days.' },
+    { path: '/blank', text: policyMessages.empty },
+    { path: '/missing', text: policyMessages.failed },
+  ])('answers $path with its fallback text', async ({ path, text }) => {
+    await expect(fetchPolicyText(origin + path)).resolves.toBe(text);
+  });
+
+  it('reports a page that cannot be reached', async () => {
+    await expect(fetchPolicyText('http://127.0.0.1:1/none')).resolves.toBe(policyMessages.failed);
+  });
+});
