@@ -12,6 +12,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Hashed bundles go to /static/; /assets/ holds the app's own images and media under their fixed names.
+    assetsDir: 'static',
     emptyOutDir: true,
     sourcemap: true,
   },
