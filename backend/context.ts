@@ -7,6 +7,8 @@ import { Store } from './store';
 export interface BackendConfig {
   /** `http://host:port` the server answers on; set once it listens. */
   origin: string;
+  /** Origins the app may be served from (CORS, framing of the legal pages); set once the server listens. */
+  appOrigins: string[];
   /** Key secret of the payment gateway, for payment signatures. */
   paymentSecret: string;
   pusherAppId: string;
@@ -20,6 +22,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
   const read = (name: string, fallback: string): string => env[name]?.trim() || fallback;
   return {
     origin: '',
+    appOrigins: [],
     paymentSecret: read('PAYMENT_SECRET', 'tamsel-local-payment-secret'),
     pusherAppId: read('PUSHER_APP_ID', 'tamsel-local'),
     pusherAppKey: read('PUSHER_APP_KEY', 'tamsel-local-key'),

@@ -1,6 +1,7 @@
 /** `npm start`: the stand-in backend serving the built app, with test control unless TEST_CONTROL=0. */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { enableOtpConsole } from './routes/signIn';
 import { createServer, defaultStaticDir } from './server';
 
 const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -16,6 +17,7 @@ if (!existsSync(path.join(defaultStaticDir, 'index.html'))) {
 
 const testControl = process.env.TEST_CONTROL !== '0';
 const server = await createServer({ host, port, testControl, logger: false });
+enableOtpConsole(server.ctx);
 console.log(`Tamsel stand-in backend serving the app at ${server.origin}`);
 console.log('To sign in, use the one-time code printed on this console when the app asks for it.');
 

@@ -14,9 +14,9 @@ let server: StandInServer;
 beforeAll(async () => {
   tmp = await mkdtemp(path.join(tmpdir(), 'standin-'));
   const staticDir = path.join(tmp, 'dist');
-  await mkdir(path.join(staticDir, 'assets'), { recursive: true });
+  await mkdir(path.join(staticDir, 'static'), { recursive: true });
   await writeFile(path.join(staticDir, 'index.html'), INDEX_HTML);
-  await writeFile(path.join(staticDir, 'assets', 'index-3f9a1c.js'), ASSET_JS);
+  await writeFile(path.join(staticDir, 'static', 'index-3f9a1c.js'), ASSET_JS);
   await writeFile(path.join(tmp, 'secret.txt'), 'outside the app folder');
   server = await createServer({ testControl: true, staticDir });
 });
@@ -115,7 +115,7 @@ describe('errors', () => {
     ['DELETE', '/api/v1/cart/3'],
     ['GET', '/broadcasting/auth'],
     ['GET', '/__test/nope'],
-    ['GET', '/legal/terms'],
+    ['GET', '/geo/no-such-service'],
   ])('answers %s %s with a JSON 404 even though the app is served', async (method, pathname) => {
     const res = await call(pathname, { method });
     expect(res.status).toBe(404);
@@ -267,7 +267,7 @@ describe('request log', () => {
     await preflight('http://localhost:5173');
     await preflight('https://evil.example');
     await call('/home');
-    await call('/assets/index-3f9a1c.js');
+    await call('/static/index-3f9a1c.js');
     await call('/api/v1/health');
     const all = await (await call('/__test/requests')).json();
     expect(all.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
@@ -304,13 +304,13 @@ describe('the built app', () => {
   });
 
   it('serves hashed assets with a long cache life', async () => {
-    const res = await call('/assets/index-3f9a1c.js');
+    const res = await call('/static/index-3f9a1c.js');
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toContain('immutable');
     expect(await res.text()).toBe(ASSET_JS);
   });
 
-  it.each(['/missing.js', '/assets/gone-123.css', '/..%2fsecret.txt'])('answers %s with 404', async (url) => {
+  it.each(['/missing.js', '/static/gone-123.css', '/..%2fsecret.txt'])('answers %s with 404', async (url) => {
     const res = await call(url);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('outside the app folder');

@@ -26,8 +26,23 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { createContext, type BackendContext } from './context';
 import { sendError } from './http';
 import type { LoggedRequest } from './requestLog';
+import { registerAddressRoutes } from './routes/addresses';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerCustomerProfileRoutes } from './routes/customerProfile';
+import { registerCartRoutes } from './routes/cart';
+import { registerGeoRoutes } from './routes/geo';
 import { registerHealthRoutes } from './routes/health';
+import { registerHomeRoutes } from './routes/home';
+import { registerLegalRoutes } from './routes/legal';
+import { registerMediaRoutes } from './routes/media';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerOrderRoutes } from './routes/orders';
+import { registerReviewRoutes } from './routes/reviews';
+import { registerSignInRoutes } from './routes/signIn';
 import { registerTestControlRoutes } from './routes/testControl';
+import { registerWalletRoutes } from './routes/wallet';
+import { registerWishlistRoutes } from './routes/wishlist';
 import { defaultSeed, type Seed } from './seed/index';
 
 export interface ServerOptions {
@@ -56,7 +71,24 @@ export interface StandInServer {
 
 type FeatureRoutes = (app: FastifyInstance, ctx: BackendContext) => void;
 
-const apiFeatures: FeatureRoutes[] = [registerHealthRoutes];
+const apiFeatures: FeatureRoutes[] = [
+  registerHealthRoutes,
+  registerAuthRoutes,
+  registerSignInRoutes,
+  registerCustomerProfileRoutes,
+  registerCartRoutes,
+  registerOrderRoutes,
+  registerHomeRoutes,
+  registerCatalogueRoutes,
+  registerReviewRoutes,
+  registerAddressRoutes,
+  registerWalletRoutes,
+  registerWishlistRoutes,
+  registerNotificationRoutes,
+];
+
+/** Features outside /api/v1: legal pages, geocoding, map tiles. */
+const rootFeatures: FeatureRoutes[] = [registerLegalRoutes, registerGeoRoutes, registerMediaRoutes];
 
 export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -112,6 +144,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<StandInSer
     },
     { prefix: '/api/v1' },
   );
+  await app.register(async (root) => {
+    for (const register of rootFeatures) register(root, ctx);
+  });
   if (opts.testControl) {
     await app.register(async (tc) => registerTestControlRoutes(tc, ctx), { prefix: '/__test' });
   }
@@ -125,6 +160,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<StandInSer
     const trimmed = o.trim().replace(/\/+$/, '');
     if (trimmed) allowedOrigins.add(trimmed);
   }
+  ctx.config.appOrigins = [...allowedOrigins];
 
   let closing: Promise<void> | undefined;
   return { app, origin, port, ctx, close: () => (closing ??= app.close()) };
@@ -205,7 +241,7 @@ async function isFile(file: string): Promise<boolean> {
 
 function sendAppFile(reply: FastifyReply, file: string): FastifyReply {
   // Bundled assets carry a content hash in their names; everything else must be revalidated.
-  const hashed = file.startsWith('/assets/');
+  const hashed = file.startsWith('/static/');
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
   return reply.sendFile(file, { cacheControl: false });
 }

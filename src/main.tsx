@@ -2,7 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '@/core/config/settings';
 import { ProviderScope } from '@/core/state/ProviderScope';
+import {
+  firebaseMessagingBackgroundHandler,
+  PushNotificationService,
+} from '@/core/services/PushNotificationService';
 import { setupDependencyInjection } from '@/core/services/setupDependencyInjection';
+import { sl } from '@/core/services/sl';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { createWebPlatform } from '@/platform/webPlatform';
 import { installPlatform, platform } from '@/platform/platform';
@@ -32,14 +37,18 @@ async function bounded(step: string, run: () => Promise<void>): Promise<void> {
 async function main(): Promise<void> {
   // 1. Platform bindings.
   installPlatform(createWebPlatform());
-  const { firebase, googleSignIn } = platform();
+  const { firebase, googleSignIn, messaging } = platform();
   // 2-3. Vendor SDKs.
   await bounded('Firebase initialisation', () => firebase.initializeApp());
   await bounded('Google sign-in initialisation', () =>
     googleSignIn.initialize({ serverClientId: settings().googleServerClientId }),
   );
+  // 4. Push messages that arrive while the app is in the background.
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // 5. The service registry.
   await setupDependencyInjection();
+  // 6. Push notifications: handles its own failures; an unanswered permission prompt only delays start-up.
+  await bounded('Push notification set-up', () => sl(PushNotificationService).initialize());
   // 7. The loading overlay.
   LoadingOverlay.configLoading();
   // 8. Mount.

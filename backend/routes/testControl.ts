@@ -1,9 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
+import { expireTokens, findCustomer, issueToken, setTokenTtl } from '../auth/sessions';
 import { parseFault } from '../faults';
 import { sendError } from '../http';
+import { registerNotificationTestControlRoutes } from './notifications';
+import { registerOrderTestControlRoutes } from './orders';
+import { registerOtpTestControl } from './signIn';
+import { registerWalletTestControlRoutes } from './wallet';
 
-/** The test-control API, registered under /__test only when the server is started for tests or local runs. */
+/**
+ * The test-control API, registered under /__test only when the server is started for tests or local runs.
+ *
+ * Sessions:
+ * - `POST /__test/auth/token {"customer_id": N}` → `{"access_token", "expires_in"}`: signs customer N in (404 for
+ *   an unknown customer), for tests that need a session without going through a sign-in flow.
+ * - `POST /__test/auth/expire {"customer_id"?: N}` → `{"expired": count}`: the tokens of customer N, or of
+ *   everyone when absent, are expired from now on (refresh refuses them too).
+ * - `POST /__test/auth/ttl {"seconds": N}`: lifetime of tokens issued from now on; reset restores the setting.
+ *
+ * Orders (routes/orders.ts): `POST /__test/orders/:id/advance` moves an order one fulfilment step on and
+ * publishes what the backend would; `POST /__test/orders/:id/gateway {"state"}` sets what the simulated PhonePe
+ * gateway reports for its payment.
+ */
 export function registerTestControlRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/reset', async () => {
     ctx.reset();
@@ -27,4 +45,40 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: BackendCont
     if (typeof path !== 'string') return sendError(reply, 400, 'path must be given once');
     return ctx.requests.list(path);
   });
+
+  app.post('/auth/token', async (request, reply) => {
+    const id = fieldOf(request.body, 'customer_id');
+    if (!isPositiveInteger(id)) return sendError(reply, 400, 'customer_id must be a positive integer');
+    if (findCustomer(ctx, id) === null) return sendError(reply, 404, `No customer ${id}`);
+    const { accessToken, expiresIn } = issueToken(ctx, id);
+    return { access_token: accessToken, expires_in: expiresIn };
+  });
+
+  app.post('/auth/expire', async (request, reply) => {
+    const id = fieldOf(request.body, 'customer_id');
+    if (id !== undefined && !isPositiveInteger(id)) {
+      return sendError(reply, 400, 'customer_id must be a positive integer when given');
+    }
+    return { expired: expireTokens(ctx, id) };
+  });
+
+  app.post('/auth/ttl', async (request, reply) => {
+    const seconds = fieldOf(request.body, 'seconds');
+    if (!isPositiveInteger(seconds)) return sendError(reply, 400, 'seconds must be a positive integer');
+    setTokenTtl(ctx, seconds);
+    return { status: 'ok' };
+  });
+
+  registerOrderTestControlRoutes(app, ctx);
+  registerOtpTestControl(app, ctx);
+  registerWalletTestControlRoutes(app, ctx);
+  registerNotificationTestControlRoutes(app, ctx);
+}
+
+function fieldOf(body: unknown, key: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+}
+
+function isPositiveInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }

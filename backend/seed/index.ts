@@ -2,10 +2,14 @@
  * The data the stand-in backend starts from and returns to on reset. Ids and names differ on purpose from the
  * sample data built into the app, so a test can tell a live answer from a fallback.
  */
+import { catalogueSeed, shopSettingsSeed, type CatalogueSeed, type ShopSettings } from './catalogue';
+
 // Fields arrive with the features that serve them (catalogue, customers, …).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Seed {}
+export interface Seed {
+  catalogue: CatalogueSeed;
+  shop: ShopSettings;
+}
 
 export function defaultSeed(): Seed {
-  return {};
+  return { catalogue: catalogueSeed(), shop: shopSettingsSeed() };
 }

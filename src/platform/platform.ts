@@ -1,7 +1,11 @@
 import type { ConnectivityPort } from './connectivity/types';
 import type { FirebaseCorePort } from './firebase/types';
+import type { FirebaseAuthPort } from './firebaseAuth/types';
 import type { GoogleSignInPort } from './googleSignIn/types';
 import type { KeyValueStore } from './kv/types';
+import type { LocalNotificationsPort } from './localNotifications/types';
+import type { DeviceLocationPort } from './location/types';
+import type { MessagingPort } from './messaging/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
 import type { WebViewPort } from './webView/types';
 
@@ -13,10 +17,14 @@ export interface Platform {
   openKeyValueStore(): Promise<KeyValueStore>;
   readonly firebase: FirebaseCorePort;
   readonly googleSignIn: GoogleSignInPort;
+  readonly firebaseAuth: FirebaseAuthPort;
+  readonly messaging: MessagingPort;
+  readonly localNotifications: LocalNotificationsPort;
   /** Created on first use and shared: the process-wide connectivity facility. */
   connectivity(): ConnectivityPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly webView: WebViewPort;
+  readonly deviceLocation: DeviceLocationPort;
 }
 
 let installed: Platform | null = null;

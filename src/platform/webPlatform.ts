@@ -1,8 +1,12 @@
 import { WebConnectivity } from './connectivity/web';
 import { SimulatedFirebaseCore } from './firebase/simulated';
-import { SimulatedGoogleSignIn } from './googleSignIn/simulated';
+import { SimulatedFirebaseAuth } from './firebaseAuth/simulated';
+import { showSimulatedAccountChooser, SimulatedGoogleSignIn } from './googleSignIn/simulated';
 import { MemoryKeyValueStore } from './kv/memory';
 import { WebKeyValueStore } from './kv/web';
+import { WebLocalNotifications } from './localNotifications/web';
+import { WebDeviceLocation } from './location/web';
+import { SimulatedMessaging } from './messaging/simulated';
 import type { Platform } from './platform';
 import type { ConnectivityPort } from './connectivity/types';
 import { WebUrlLauncher } from './urlLauncher/web';
@@ -11,6 +15,7 @@ import { iframeWebView } from './webView/web';
 /** The browser (and the Android WebView): real browser APIs, simulated vendor SDKs. */
 export function createWebPlatform(): Platform {
   let connectivity: ConnectivityPort | null = null;
+  const localNotifications = new WebLocalNotifications();
   return {
     async openKeyValueStore() {
       try {
@@ -21,12 +26,17 @@ export function createWebPlatform(): Platform {
       }
     },
     firebase: new SimulatedFirebaseCore(),
-    googleSignIn: new SimulatedGoogleSignIn(),
+    googleSignIn: new SimulatedGoogleSignIn({ chooser: showSimulatedAccountChooser(document) }),
+    firebaseAuth: new SimulatedFirebaseAuth(),
+    // The push service stands in for the SDK; the permission is the browser's own, so notifications can show.
+    messaging: new SimulatedMessaging({ askPermission: () => localNotifications.requestPermission() }),
+    localNotifications,
     connectivity() {
       connectivity ??= new WebConnectivity();
       return connectivity;
     },
     urlLauncher: new WebUrlLauncher(),
     webView: iframeWebView,
+    deviceLocation: new WebDeviceLocation(),
   };
 }

@@ -43,10 +43,20 @@ export interface Settings {
   geocodingBaseUrl: string;
   /** Origin (and optional base path) of the place-search service. */
   placeSearchBaseUrl: string;
+  /** Contact address in the User-Agent of geocoding and place-search requests, as those services ask. */
+  geocodingContactEmail: string;
+  /** A sample street address that, found under the stored location text, counts as nothing stored. */
+  locationPlaceholderAddress: string;
   /** Raster map tile URL template with {z}, {x}, {y}. */
   tileUrlTemplate: string;
   /** The shop's public web site, used to complete relative image paths. */
   webRoot: string;
+  /** Company data shown when the shop configuration does not give it. */
+  companyName: string;
+  supportEmail: string;
+  supportContact: string;
+  gstNo: string;
+  registeredAddress: string;
   googleServerClientId: string;
   razorpayKeyId: string;
   phonePeMerchantId: string;
@@ -65,8 +75,18 @@ export function readSettings(): Settings {
     legalBaseUrl: origin('VITE_LEGAL_BASE_URL', () => `${apiOrigin}/legal`),
     geocodingBaseUrl: origin('VITE_GEOCODING_BASE_URL', () => `${pageOrigin()}/geo`),
     placeSearchBaseUrl: origin('VITE_PLACE_SEARCH_BASE_URL', () => `${pageOrigin()}/geo`),
+    geocodingContactEmail: text('VITE_GEOCODING_CONTACT_EMAIL', 'maps@tamsel.in'),
+    locationPlaceholderAddress: text('VITE_LOCATION_PLACEHOLDER_ADDRESS', '221 Sample Street, Jaipur 302001'),
     tileUrlTemplate: text('VITE_TILE_URL_TEMPLATE', `${pageOrigin()}/tiles/{z}/{x}/{y}.png`),
     webRoot: origin('VITE_WEB_ROOT', pageOrigin),
+    companyName: text('VITE_COMPANY_NAME', 'Tamsel Retail Private Limited'),
+    supportEmail: text('VITE_SUPPORT_EMAIL', 'support@tamsel.in'),
+    supportContact: text('VITE_SUPPORT_CONTACT', '1800 120 4455'),
+    gstNo: text('VITE_GST_NO', '08AAKCT4821M1ZQ'),
+    registeredAddress: text(
+      'VITE_REGISTERED_ADDRESS',
+      'Tamsel Retail Private Limited, 3rd Floor, 14 Ashok Marg, C-Scheme, Jaipur, Rajasthan 302001, India',
+    ),
     googleServerClientId: text('VITE_GOOGLE_SERVER_CLIENT_ID', 'tamsel-local.apps.example'),
     razorpayKeyId: text('VITE_RAZORPAY_KEY_ID', 'rzp_test_tamsel_local'),
     phonePeMerchantId: text('VITE_PHONEPE_MERCHANT_ID', 'TAMSELLOCAL'),

@@ -1,3 +1,4 @@
+import { AppConfigModel } from '@/features/home/models/AppConfigModel';
 import type { KeyValueStore } from '@/platform/kv/types';
 
 /** Every key the app keeps on the device. */
@@ -38,5 +39,19 @@ export class StorageService {
 
   async setLoggedIn(value: boolean): Promise<void> {
     await this.setBool(StorageKeys.isLoggedIn, value);
+  }
+
+  async saveAppConfig(config: AppConfigModel): Promise<void> {
+    await this.setString(StorageKeys.cachedAppConfig, config.toRawJson());
+  }
+
+  /** The cached shop configuration; none when absent, empty or damaged. */
+  getSavedAppConfig(): AppConfigModel | null {
+    try {
+      const raw = this.getString(StorageKeys.cachedAppConfig);
+      return raw ? AppConfigModel.fromRawJson(raw) : null;
+    } catch {
+      return null;
+    }
   }
 }

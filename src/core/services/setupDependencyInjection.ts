@@ -1,5 +1,40 @@
+import { DioClient } from '@/core/network/DioClient';
+import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/AuthLocalDataSourceImpl';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/AuthRemoteDataSourceImpl';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/AuthRepositoryImpl';
+import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
+import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
+import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';
+import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
+import { OrderRemoteDataSourceImpl } from '@/features/cart/data/datasources/OrderRemoteDataSourceImpl';
+import { CategoryRemoteDataSource } from '@/features/categories/data/datasources/CategoryRemoteDataSource';
+import { CategoryRemoteDataSourceImpl } from '@/features/categories/data/datasources/CategoryRemoteDataSourceImpl';
+import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
+import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { AppConfigRemoteDataSource } from '@/features/home/data/datasources/AppConfigRemoteDataSource';
+import { AppConfigRemoteDataSourceImpl } from '@/features/home/data/datasources/AppConfigRemoteDataSourceImpl';
+import { HomeRemoteDataSource } from '@/features/home/data/datasources/HomeRemoteDataSource';
+import { HomeRemoteDataSourceImpl } from '@/features/home/data/datasources/HomeRemoteDataSourceImpl';
+import { HomeRepositoryImpl } from '@/features/home/data/repositories/HomeRepositoryImpl';
+import { HomeRepository } from '@/features/home/domain/repositories/HomeRepository';
+import { AddressRemoteDataSource } from '@/features/profile/data/datasources/AddressRemoteDataSource';
+import { AddressRemoteDataSourceImpl } from '@/features/profile/data/datasources/AddressRemoteDataSourceImpl';
+import { NotificationsRemoteDataSource } from '@/features/profile/data/datasources/NotificationsRemoteDataSource';
+import { NotificationsRemoteDataSourceImpl } from '@/features/profile/data/datasources/NotificationsRemoteDataSourceImpl';
+import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
+import { WalletRemoteDataSourceImpl } from '@/features/profile/data/datasources/WalletRemoteDataSourceImpl';
+import { WishlistRemoteDataSource } from '@/features/profile/data/datasources/WishlistRemoteDataSource';
+import { WishlistRemoteDataSourceImpl } from '@/features/profile/data/datasources/WishlistRemoteDataSourceImpl';
+import { AddressRepositoryImpl } from '@/features/profile/data/repositories/AddressRepositoryImpl';
+import { AddressRepository } from '@/features/profile/domain/repositories/AddressRepository';
+import { FetchHttpClient } from '@/platform/http/web';
 import { platform } from '@/platform/platform';
+import { GeocodingService } from './GeocodingService';
 import { InternetService } from './InternetService';
+import { LocationService } from './LocationService';
+import { PushNotificationService } from './PushNotificationService';
 import { sl } from './sl';
 import { StorageService } from './StorageService';
 import { KeyValueStoreToken } from './tokens';
@@ -10,5 +45,34 @@ export async function setupDependencyInjection(): Promise<void> {
   sl.registerSingleton(KeyValueStoreToken, store);
 
   sl.registerLazySingleton(StorageService, () => new StorageService(sl(KeyValueStoreToken)));
+  sl.registerLazySingleton(PushNotificationService, () => new PushNotificationService(sl(StorageService)));
+  sl.registerLazySingleton(DioClient, () => new DioClient(sl(StorageService)));
   sl.registerLazySingleton(InternetService, () => InternetService.create(() => platform().connectivity()));
+  // Geocoding talks to third-party hosts: a plain client of its own, never the API client and its token.
+  sl.registerLazySingleton(GeocodingService, () => new GeocodingService(new FetchHttpClient()));
+  sl.registerLazySingleton(LocationService, () => new LocationService(sl(GeocodingService)));
+  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(sl(AuthRemoteDataSource), sl(AuthLocalDataSource)),
+  );
+  sl.registerLazySingleton(HomeRemoteDataSource, () => new HomeRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(
+    AppConfigRemoteDataSource,
+    () => new AppConfigRemoteDataSourceImpl(sl(DioClient), sl(StorageService)),
+  );
+  sl.registerLazySingleton(HomeRepository, () => new HomeRepositoryImpl(sl(HomeRemoteDataSource)));
+  sl.registerLazySingleton(AddressRemoteDataSource, () => new AddressRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(AddressRepository, () => new AddressRepositoryImpl(sl(AddressRemoteDataSource)));
+  sl.registerLazySingleton(CategoryRemoteDataSource, () => new CategoryRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(WalletRemoteDataSource, () => new WalletRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(WishlistRemoteDataSource, () => new WishlistRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(
+    NotificationsRemoteDataSource,
+    () => new NotificationsRemoteDataSourceImpl(sl(DioClient)),
+  );
 }

@@ -33,7 +33,10 @@ export function objectsOf(value: unknown): JsonObject[] {
   return asList(value).filter(isObject);
 }
 
-function firstPresent(json: JsonObject | null | undefined, keys: readonly string[]): { key: string; value: unknown } | null {
+function firstPresent(
+  json: JsonObject | null | undefined,
+  keys: readonly string[],
+): { key: string; value: unknown } | null {
   if (!json) return null;
   for (const key of keys) {
     const value = json[key];
@@ -130,6 +133,17 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+const wholeNumberText = /^[+-]?\d+$/;
+
+/** An integer from a value's text form when that is wholly a decimal integer (12, " -7 "); never 12.5 or "12.0". */
+export function parseWholeNumber(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const text = textOf(value).trim();
+  if (!wholeNumberText.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
 /** A strict flag: the first non-null value must be true or false; any other value makes the read fail. */
 export function readFlag(json: JsonObject | null | undefined, ...keys: string[]): boolean | null {
   const found = firstPresent(json, keys);
@@ -146,6 +160,16 @@ export function readStrictInt(json: JsonObject | null | undefined, ...keys: stri
   if (!found) return null;
   if (typeof found.value !== 'number' || !Number.isInteger(found.value)) {
     throw new JsonReadError(`"${found.key}" should be a whole number but is ${describe(found.value)}`);
+  }
+  return found.value;
+}
+
+/** A strict object: the first non-null value must be a JSON object; any other value makes the read fail. */
+export function readObject(json: JsonObject | null | undefined, ...keys: string[]): JsonObject | null {
+  const found = firstPresent(json, keys);
+  if (!found) return null;
+  if (!isObject(found.value)) {
+    throw new JsonReadError(`"${found.key}" should be an object but is ${describe(found.value)}`);
   }
   return found.value;
 }

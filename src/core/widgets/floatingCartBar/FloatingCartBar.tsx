@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { useNavigator } from '@/core/routes/NavigatorView';
+import { useRead, useWatch } from '@/core/state/hooks';
+import { GuestGuard } from '@/core/utils/GuestGuard';
+import { imageUrlOf } from '@/core/utils/imageSource';
+import { Icon } from '@/core/widgets/Icon';
+import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
+import { dismissedActiveOrdersProvider } from '@/features/cart/presentation/providers/dismissedActiveOrdersProvider';
+import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
+import { activeOrderLabel, firstActiveOrder, orderIdOf } from './activeOrder';
+import { floatingCartBarTargets } from './targets';
+import './floatingCartBar.css';
+
+/** The active-order pill and the cart summary, floating at the bottom of a shopping page. */
+export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }) {
+  const navigator = useNavigator();
+  const cart = useWatch(cartProvider);
+  const { orders } = useWatch(orderProvider);
+  const dismissed = useWatch(dismissedActiveOrdersProvider);
+  const dismissedController = useRead(dismissedActiveOrdersProvider.notifier);
+
+  if (!GuestGuard.isLoggedIn()) return null;
+  const lines = cart.legacyItems;
+  const active = firstActiveOrder(orders);
+  const activeId = active ? orderIdOf(active) : 0;
+  const showPill = active !== null && !dismissed.has(activeId);
+  if (!showPill && lines.length === 0) return null;
+  const count = lines.reduce((sum, line) => sum + line.quantity, 0);
+
+  return (
+    <div className="floating-cart-bar" style={{ bottom: `calc(${bottomOffset}px * var(--dh))` }}>
+      {showPill && active ? (
+        <div className="active-order-pill">
+          <button
+            type="button"
+            className="active-order-open"
+            aria-label={`Track order ${activeOrderLabel(active)}`}
+            onClick={() => floatingCartBarTargets.openOrder(navigator, activeId)}
+          >
+            <span className="active-order-dot" aria-hidden="true" />
+            <span className="active-order-text">{activeOrderLabel(active)}</span>
+            <span className="active-order-track">
+              Track <Icon name="arrow_forward" size={14} />
+            </span>
+          </button>
+          <button
+            type="button"
+            className="active-order-close"
+            aria-label="Close order status"
+            onClick={() => dismissedController.update((set) => new Set([...set, activeId]))}
+          >
+            <Icon name="cancel" size={20} />
+          </button>
+        </div>
+      ) : null}
+      {lines.length > 0 ? (
+        <button
+          type="button"
+          className="cart-summary-bar"
+          aria-label={`View Cart, ${count} Items`}
+          onClick={() => floatingCartBarTargets.openCart(navigator)}
+        >
+          <span
+            className="cart-summary-images"
+            style={{ width: `calc(${32 + 18 * (Math.min(lines.length, 3) - 1)}px * var(--dw))` }}
+          >
+            {lines.slice(0, 3).map((line, index) => (
+              <CartLineImage key={line.product.id} src={line.product.imageUrl} index={index} />
+            ))}
+          </span>
+          <span className="cart-summary-text">
+            <span className="cart-summary-title">View Cart</span>
+            <span className="cart-summary-count" key={count}>
+              {count} Items
+            </span>
+          </span>
+          <Icon name="arrow_forward_ios" size={16} color="#ffffff" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function CartLineImage({ src, index }: { src: string; index: number }) {
+  const [failed, setFailed] = useState(false);
+  const url = imageUrlOf(src);
+  return (
+    <span
+      className="cart-summary-image"
+      style={{ left: `calc(${18 * index}px * var(--dw))`, zIndex: 3 - index }}
+    >
+      {url && !failed ? (
+        <img src={url} alt="" onError={() => setFailed(true)} />
+      ) : (
+        <Icon name="shopping_bag" size={16} color="#2E7D32" />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,503 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioClient } from '@/core/network/DioClient';
+import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
+import { StorageKeys, StorageService } from '@/core/services/StorageService';
+import { setLogSink } from '@/core/utils/AppLogger';
+import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { ProductModel } from '@/features/home/models/ProductModel';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
+import { FakeShopServer, settle, until, type Reply } from '../../testSupport/fakeShopServer';
+import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
+
+const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
+
+function product(
+  fields: Partial<ConstructorParameters<typeof ProductModel>[0]> & { id: string },
+): ProductModel {
+  return new ProductModel({
+    name: `Product ${fields.id}`,
+    slug: '',
+    weight: '1 unit',
+    salePrice: 10,
+    retailPrice: 10,
+    imageUrl: '',
+    discountTag: '',
+    categoryId: '',
+    categoryName: '',
+    categorySlug: '',
+    minimumOrderQty: 1,
+    maximumOrderQty: 12,
+    brandName: '',
+    brandSlug: '',
+    tag: '',
+    ...fields,
+  });
+}
+
+const milk = product({ id: '101', name: 'Milk', salePrice: 30, retailPrice: 32, productVariantId: 101 });
+
+let server: FakeShopServer;
+let notifiers: CartNotifier[] = [];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  setLogSink(() => {});
+  server = await FakeShopServer.start();
+  server.catalogue.set(101, { productId: 10, name: 'Milk', price: 30 });
+  server.catalogue.set(102, { productId: 10, name: 'Milk 1 l', price: 55 });
+  server.catalogue.set(55, { productId: 5, name: 'Bread', price: 40 });
+});
+
+afterEach(async () => {
+  for (const notifier of notifiers) notifier.dispose();
+  notifiers = [];
+  vi.useRealTimers();
+  setLogSink(null);
+  await server.close();
+});
+
+function storage(loggedIn = true): StorageService {
+  return new StorageService(
+    new MemoryKeyValueStore(
+      loggedIn ? { [StorageKeys.isLoggedIn]: true, [StorageKeys.authToken]: 'token-1' } : {},
+    ),
+  );
+}
+
+function makeNotifier(store = storage()): CartNotifier {
+  const client = new DioClient(store, { baseUrl: server.baseUrl, sessionExpiryUi: quietUi });
+  const notifier = new CartNotifier(
+    new CartRemoteDataSourceImpl(client),
+    new ProductRemoteDataSourceImpl(client),
+    () => store.getBool(StorageKeys.isLoggedIn),
+  );
+  notifiers.push(notifier);
+  return notifier;
+}
+
+/** A notifier whose first load has answered, with the server's request log emptied. */
+async function loaded(lines: Array<[number, number]> = []): Promise<CartNotifier> {
+  for (const [variant, qty] of lines) server.setLine(variant, qty);
+  const notifier = makeNotifier();
+  await until(() => notifier.state.cartData !== null && !notifier.state.isLoading);
+  server.requests.length = 0;
+  return notifier;
+}
+
+function qtyOf(notifier: CartNotifier, variant: number): number {
+  return notifier.state.cartData?.items.find((line) => line.productVariantId === variant)?.quantity ?? 0;
+}
+
+/** Every request as "METHOD /path body". */
+function sent(): string[] {
+  return server.requests.map(
+    (r) => `${r.method} ${r.path}${r.body === undefined ? '' : ` ${JSON.stringify(r.body)}`}`,
+  );
+}
+
+/** Lets the pause run out and every request it caused be answered and applied. */
+async function sendAndSettle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+  await settle(20);
+  await until(() => server.pending === 0);
+  await settle(40);
+}
+
+describe('CartNotifier quantity changes', () => {
+  it('folds a burst of five taps into one request carrying the final quantity', async () => {
+    const notifier = await loaded();
+    for (let tap = 1; tap <= 5; tap++) {
+      await notifier.addToCart(milk);
+      expect(qtyOf(notifier, 101)).toBe(tap);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS - 101);
+    await settle();
+    expect(sent()).toEqual([]);
+
+    await sendAndSettle();
+    expect(sent()).toEqual(['POST /cart/items {"product_variant_id":101,"qty":5}']);
+    expect(server.quantities()).toEqual({ 101: 5 });
+    expect(server.requests[0].authorization).toBe('Bearer token-1');
+    // The server's line (its brand is empty) replaced the estimate (brand "Nelvo").
+    expect(notifier.state.cartData?.items.map((l) => [l.productVariantId, l.quantity, l.brand])).toEqual([
+      [101, 5, ''],
+    ]);
+  });
+
+  type Step = 'add' | 'remove' | 'send';
+  it.each<{
+    name: string;
+    start: Array<[number, number]>;
+    steps: Step[];
+    requests: string[];
+    server: object;
+  }>([
+    {
+      name: 'a variant not in the cart is created with POST',
+      start: [],
+      steps: ['add', 'send'],
+      requests: ['POST /cart/items {"product_variant_id":101,"qty":1}'],
+      server: { 101: 1 },
+    },
+    {
+      name: 'a variant in the cart is changed with PATCH, each send carrying the absolute quantity',
+      start: [[101, 2]],
+      steps: ['add', 'send', 'add', 'send'],
+      requests: ['PATCH /cart/items/101 {"qty":3}', 'PATCH /cart/items/101 {"qty":4}'],
+      server: { 101: 4 },
+    },
+    {
+      name: 'add then remove within the pause sends the original quantity once',
+      start: [[101, 2]],
+      steps: ['add', 'remove', 'send'],
+      requests: ['PATCH /cart/items/101 {"qty":2}'],
+      server: { 101: 2 },
+    },
+    {
+      name: 'removing the last one sends DELETE',
+      start: [[101, 1]],
+      steps: ['remove', 'send'],
+      requests: ['DELETE /cart/items/101'],
+      server: {},
+    },
+    {
+      name: 'removing a variant that is not in the cart still sends DELETE (its refusal reloads the cart)',
+      start: [],
+      steps: ['remove', 'send'],
+      requests: ['DELETE /cart/items/101', 'GET /cart'],
+      server: {},
+    },
+  ])('$name', async ({ start, steps, requests, server: expected }) => {
+    const notifier = await loaded(start);
+    for (const step of steps) {
+      if (step === 'add') await notifier.addToCart(milk);
+      else if (step === 'remove') await notifier.removeFromCart(milk);
+      else await sendAndSettle();
+    }
+    expect(sent()).toEqual(requests);
+    expect(server.quantities()).toEqual(expected);
+    expect(qtyOf(notifier, 101)).toBe((expected as Record<number, number>)[101] ?? 0);
+  });
+
+  it('shows a removal at once and takes the line price out of the estimate', async () => {
+    const notifier = await loaded([
+      [101, 1],
+      [55, 2],
+    ]);
+    expect(notifier.state.cartData?.pricing.subtotal).toBe(110);
+    await notifier.removeFromCart(milk);
+    expect(qtyOf(notifier, 101)).toBe(0);
+    expect(notifier.state.cartData?.items.map((l) => l.productVariantId)).toEqual([55]);
+    expect(notifier.state.cartData?.pricing.subtotal).toBe(80);
+  });
+
+  it('applies only the reply of the latest change after 2 -> 3 -> 2, leaving the server at 2', async () => {
+    const notifier = await loaded([[101, 2]]);
+    await notifier.addToCart(milk);
+    const first = server.hold('PATCH', '/cart/items/101');
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+    await first.arrived;
+
+    await notifier.removeFromCart(milk);
+    const shown: number[] = [];
+    notifier.subscribe(() => shown.push(qtyOf(notifier, 101)));
+    // The second pause runs out while the first send is still under way: it must wait for it.
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+    await settle();
+    expect(sent()).toEqual(['PATCH /cart/items/101 {"qty":3}']);
+
+    first.release();
+    await until(() => server.requests.length === 2);
+    await until(() => server.pending === 0);
+    await settle();
+    expect(sent()).toEqual(['PATCH /cart/items/101 {"qty":3}', 'PATCH /cart/items/101 {"qty":2}']);
+    expect(server.quantities()).toEqual({ 101: 2 });
+    expect(qtyOf(notifier, 101)).toBe(2);
+    expect(shown).not.toContain(3);
+  });
+
+  it('drops a reply that arrives while a newer change of the variant is waiting', async () => {
+    const notifier = await loaded([[101, 2]]);
+    await notifier.addToCart(milk);
+    const first = server.hold('PATCH', '/cart/items/101');
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+    await first.arrived;
+    await notifier.removeFromCart(milk);
+    first.release();
+    await until(() => server.pending === 0);
+    await settle();
+    // The server is at 3 for now, but the customer's 2 stays on screen.
+    expect(server.quantities()).toEqual({ 101: 3 });
+    expect(qtyOf(notifier, 101)).toBe(2);
+
+    await sendAndSettle();
+    expect(server.quantities()).toEqual({ 101: 2 });
+    expect(qtyOf(notifier, 101)).toBe(2);
+  });
+
+  it.each([
+    { name: 'after the POST that creates the line succeeds, the next change is a PATCH', fault: null },
+    {
+      name: 'after that POST is refused, the next change is a POST again',
+      fault: { status: 429, raw: '' } as Reply,
+    },
+  ])('never lets a change overtake the POST that creates the line: $name', async ({ fault }) => {
+    const notifier = await loaded();
+    await notifier.addToCart(milk);
+    const post = server.hold('POST', '/cart/items');
+    if (fault) server.fail('POST', '/cart/items', fault);
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+    await post.arrived;
+
+    await notifier.addToCart(milk);
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+    await settle();
+    expect(server.requests).toHaveLength(1);
+
+    post.release();
+    await until(() => server.requests.length === 2);
+    await until(() => server.pending === 0);
+    await settle();
+    expect(sent()[1]).toBe(
+      fault ? 'POST /cart/items {"product_variant_id":101,"qty":2}' : 'PATCH /cart/items/101 {"qty":2}',
+    );
+    expect(server.quantities()).toEqual({ 101: 2 });
+    expect(qtyOf(notifier, 101)).toBe(2);
+  });
+
+  it.each<{ name: string; reply: Reply; reloads: boolean }>([
+    { name: 'a server error', reply: { status: 500, body: { message: 'Server error' } }, reloads: true },
+    {
+      name: 'HTTP 429 (the text names the status)',
+      reply: { status: 429, raw: 'slow down' },
+      reloads: false,
+    },
+    {
+      name: 'HTTP 429 whose message does not contain "429"',
+      reply: { status: 429, body: { message: 'Too Many Attempts.' } },
+      reloads: true,
+    },
+  ])('after $name the cart reloads: $reloads', async ({ reply, reloads }) => {
+    const notifier = await loaded([[101, 2]]);
+    server.fail('PATCH', '/cart/items/101', reply);
+    await notifier.addToCart(milk);
+    await sendAndSettle();
+    expect(sent()).toEqual(
+      reloads ? ['PATCH /cart/items/101 {"qty":3}', 'GET /cart'] : ['PATCH /cart/items/101 {"qty":3}'],
+    );
+    // A reload brings back the server's 2; otherwise the estimate stays.
+    expect(qtyOf(notifier, 101)).toBe(reloads ? 2 : 3);
+    expect(notifier.state.errorMessage).toBeNull();
+  });
+
+  it('keeps two variants of one product apart: each tap starts from its own line', async () => {
+    const notifier = await loaded([[101, 2]]);
+    const plainMilk = product({ id: '10', name: 'Milk' });
+    expect(notifier.getItemQuantity(plainMilk)).toBe(2);
+
+    await notifier.addToCart(plainMilk, { variantId: 102 });
+    expect(qtyOf(notifier, 101)).toBe(2);
+    expect(qtyOf(notifier, 102)).toBe(1);
+    // The stepper of the product as a whole shows the sum of its lines.
+    expect(notifier.getItemQuantity(plainMilk)).toBe(3);
+    await sendAndSettle();
+    expect(sent()).toEqual(['POST /cart/items {"product_variant_id":102,"qty":1}']);
+
+    await notifier.removeFromCart(plainMilk, { variantId: 101 });
+    await sendAndSettle();
+    expect(sent()[1]).toBe('PATCH /cart/items/101 {"qty":1}');
+    expect(server.quantities()).toEqual({ 101: 1, 102: 1 });
+    expect([qtyOf(notifier, 101), qtyOf(notifier, 102)]).toEqual([1, 1]);
+  });
+
+  it('finds the variant from the cart, then from the product details, then from the id', async () => {
+    const notifier = await loaded([[101, 1]]);
+    server.route('GET', '/products/5', () => ({ status: 200, body: { data: { variants: [{ id: '55' }] } } }));
+    server.route('GET', '/products/bread-loaf', () => ({ status: 200, body: { data: { variants: [] } } }));
+
+    await notifier.addToCart(product({ id: '10' })); // a cart line of product 10 names variant 101
+    await notifier.addToCart(product({ id: '5', name: 'Bread', salePrice: 40 }));
+    await notifier.addToCart(product({ id: 'bread-loaf' }));
+    await sendAndSettle();
+    expect(sent().sort()).toEqual([
+      'GET /products/5',
+      'GET /products/bread-loaf',
+      'PATCH /cart/items/101 {"qty":2}',
+      'POST /cart/items {"product_variant_id":55,"qty":1}',
+    ]);
+    expect(server.quantities()).toEqual({ 101: 2, 55: 1 });
+    expect(notifier.state.cartData?.items).toHaveLength(2);
+  });
+
+  it('removes a line at once with deleteCartItem, cancelling its waiting send', async () => {
+    const notifier = await loaded([[101, 2]]);
+    await notifier.addToCart(milk);
+    await notifier.deleteCartItem(product({ id: '101' }));
+    expect(sent()).toEqual(['DELETE /cart/items/101']);
+    expect(qtyOf(notifier, 101)).toBe(0);
+    await sendAndSettle();
+    expect(sent()).toEqual(['DELETE /cart/items/101']);
+    expect(server.quantities()).toEqual({});
+  });
+
+  it("does not let a DELETE's reply undo a tap made while it was under way", async () => {
+    const notifier = await loaded([[101, 2]]);
+    const held = server.hold('DELETE', '/cart/items/101');
+    const deleting = notifier.deleteCartItem(product({ id: '101' }));
+    await held.arrived;
+    await notifier.addToCart(milk);
+    held.release();
+    await deleting;
+    expect(qtyOf(notifier, 101)).toBe(1);
+
+    await sendAndSettle();
+    expect(sent()).toEqual(['DELETE /cart/items/101', 'POST /cart/items {"product_variant_id":101,"qty":1}']);
+    expect(server.quantities()).toEqual({ 101: 1 });
+    expect(qtyOf(notifier, 101)).toBe(1);
+  });
+
+  it('estimates a new line and the grand total before the server answers', async () => {
+    server.route('GET', '/cart', () => ({
+      status: 200,
+      body: {
+        items: [{ product_id: 9, product_variant_id: 90, quantity: 1, unit_price: 60, line_total: 60 }],
+        pricing: {
+          subtotal: 60,
+          delivery_fee: 20,
+          handling_fee: 5,
+          discount_total: 10,
+          tax_total: 8,
+          grand_total: 83,
+        },
+      },
+    }));
+    const notifier = await loaded();
+    await notifier.addToCart(product({ id: '7', salePrice: 40, retailPrice: 50, productVariantId: 70 }));
+    const line = notifier.state.cartData?.items[1];
+    expect(line).toMatchObject({
+      productId: 7,
+      productVariantId: 70,
+      brand: 'Nelvo',
+      unitPrice: 40,
+      originalPrice: 50,
+      discountedPrice: 40,
+      lineTotal: 40,
+      variantName: '1 unit',
+    });
+    expect(notifier.state.cartData?.pricing).toMatchObject({ subtotal: 100, grandTotal: 115, taxTotal: 8 });
+  });
+});
+
+describe('CartNotifier.fetchCart', () => {
+  it('sends one GET for loads that overlap, and none when a cart is held unless forced', async () => {
+    const notifier = await loaded([[101, 1]]);
+    const gate = server.hold('GET', '/cart');
+    const loads = [
+      notifier.fetchCart({ force: true }),
+      notifier.fetchCart({ force: true }),
+      notifier.fetchCart(),
+    ];
+    await gate.arrived;
+    expect(notifier.state.isLoading).toBe(true);
+    gate.release();
+    await Promise.all(loads);
+    expect(sent()).toEqual(['GET /cart']);
+    expect(notifier.state.isLoading).toBe(false);
+
+    await notifier.fetchCart();
+    expect(sent()).toEqual(['GET /cart']);
+    await notifier.fetchCart({ force: true });
+    expect(sent()).toEqual(['GET /cart', 'GET /cart']);
+  });
+
+  it('sends nothing for a guest', async () => {
+    const notifier = makeNotifier(storage(false));
+    await notifier.fetchCart({ force: true });
+    await settle();
+    expect(server.requests).toEqual([]);
+    expect(notifier.state.isLoading).toBe(false);
+    expect(notifier.state.cartData).toBeNull();
+  });
+
+  it('keeps the held cart and stores the full failure text when a load fails', async () => {
+    const notifier = await loaded([[101, 1]]);
+    server.fail('GET', '/cart', { status: 500, body: { message: 'Cart service down' } });
+    await notifier.fetchCart({ force: true });
+    expect(notifier.state.errorMessage).toBe('Exception: Cart service down');
+    expect(qtyOf(notifier, 101)).toBe(1);
+    expect(notifier.state.isLoading).toBe(false);
+  });
+});
+
+describe('CartNotifier whole-cart operations', () => {
+  it('stores a refused coupon without the prefix, an address failure with it, and keeps a refused slot', async () => {
+    const notifier = await loaded([[101, 1]]);
+    server.route('PATCH', '/cart/coupon', () => ({ status: 422, body: { message: 'Coupon expired' } }));
+    expect(await notifier.applyCoupon('SAVE10')).toBe(false);
+    expect(notifier.state).toMatchObject({ errorMessage: 'Coupon expired', isLoading: false });
+
+    server.route('PATCH', '/cart/address', () => ({ status: 404, body: { message: 'Address not found' } }));
+    await notifier.updateCartAddress(4);
+    expect(notifier.state.errorMessage).toBe('Exception: Address not found');
+
+    server.route('PATCH', '/cart/slot', () => ({ status: 422, body: { message: 'Slot full' } }));
+    expect(await notifier.updateCartSlot(3, 'Tomorrow 7-9 AM')).toBe(false);
+    expect(notifier.state).toMatchObject({
+      selectedDeliverySlotId: 3,
+      selectedDeliverySlotName: 'Tomorrow 7-9 AM',
+      errorMessage: 'Slot full',
+    });
+    notifier.setDeliverySlot('Today 6-8 PM');
+    expect(notifier.state.errorMessage).toBeNull();
+    expect(qtyOf(notifier, 101)).toBe(1);
+  });
+
+  it('empties the cart and the slot at once when clearing, then holds the server answer', async () => {
+    const notifier = await loaded([[101, 1]]);
+    server.route('PATCH', '/cart/slot', () => ({ status: 200, body: server.cartBody() }));
+    expect(await notifier.updateCartSlot(3, 'Tomorrow 7-9 AM')).toBe(true);
+    server.route('DELETE', '/cart/clear', () => ({ status: 200, body: { data: { items: [] } } }));
+    const clearing = notifier.clearCart();
+    expect(notifier.state).toMatchObject({ cartData: null, selectedDeliverySlotId: null, isLoading: true });
+    expect(notifier.cartTotal).toBe(0);
+    await clearing;
+    expect(notifier.state.cartData?.items).toEqual([]);
+    expect(notifier.state.selectedDeliverySlotId).toBeNull();
+  });
+
+  it('answers an empty coupon map when the server cannot be reached, leaving the state alone', async () => {
+    const notifier = await loaded([[101, 1]]);
+    const before = notifier.state;
+    await server.close();
+    expect(await notifier.getCoupons()).toEqual({});
+    expect(notifier.state).toBe(before);
+    server = await FakeShopServer.start();
+  });
+});
+
+describe('CartNotifier customer change', () => {
+  it('resets to the initial state and drops waiting and in-flight sends', async () => {
+    const notifier = await loaded([[101, 2]]);
+    await notifier.addToCart(product({ id: '55', productVariantId: 55 }));
+    const held = server.hold('POST', '/cart/items');
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+    await held.arrived;
+    await notifier.addToCart(milk); // waiting for its pause
+
+    notifier.resetForCustomerChange();
+    expect(notifier.state.cartData).toBeNull();
+    expect(notifier.getItemQuantity(milk)).toBe(0);
+
+    held.release();
+    await sendAndSettle();
+    expect(sent()).toEqual(['POST /cart/items {"product_variant_id":55,"qty":1}']);
+    expect(notifier.state.cartData).toBeNull();
+
+    // The next load is a fresh one for whoever is signed in now.
+    await notifier.fetchCart();
+    expect(sent()[1]).toBe('GET /cart');
+    expect(qtyOf(notifier, 55)).toBe(1);
+  });
+});

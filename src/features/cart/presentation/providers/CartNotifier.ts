@@ -1,0 +1,444 @@
+import { Notifier } from '@/core/state/Notifier';
+import { AppLogger } from '@/core/utils/AppLogger';
+import { GuestGuard } from '@/core/utils/GuestGuard';
+import type { JsonObject } from '@/core/utils/json';
+import type { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
+import { ProductModel } from '@/features/home/models/ProductModel';
+import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
+import { wholeNumberOf } from '../../models/cartJson';
+import { CartItemDetailModel, CartPricingModel, CartResponseModel } from '../../models/CartResponseModel';
+import { CartState } from './CartState';
+import { failureMessage, failureTextForm } from './failureText';
+
+/** How long a variant waits after its last change before the quantity is sent. */
+export const CART_SEND_DELAY_MS = 350;
+
+/** The one lookup of the product data source the cart needs: a variant for a product that names none. */
+export type ProductDetailsSource = Pick<ProductRemoteDataSource, 'getProductDetails'>;
+
+/** The variant's sends: at most one under way; `queued` asks for one more once it ends. */
+interface SendLoop {
+  queued: boolean;
+  done: Promise<void>;
+}
+
+/** The brand shown on a line added on the phone until the server's reply names the real one. */
+const localLineBrand = 'Nelvo';
+
+/**
+ * Holds the app's one cart. A quantity change shows at once; each variant then waits 350 ms after its last change
+ * and sends only the latest quantity, one send at a time, and a reply is applied only while no newer change of
+ * that variant exists.
+ */
+export class CartNotifier extends Notifier<CartState> {
+  /** The quantity last set per variant whose reply has not been applied yet. */
+  private readonly _pendingQuantities = new Map<number, number>();
+  /** The waiting timer per variant. */
+  private readonly _debounceTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** The variant's quantity before the first change of the burst its waiting timer will send. */
+  private readonly _startQuantities = new Map<number, number>();
+  /** Bumped by every change of a variant: a reply counts only when no change came after its request. */
+  private readonly _generations = new Map<number, number>();
+  private readonly _sends = new Map<number, SendLoop>();
+  /** The cart load under way (it never rejects), or null. */
+  private _inFlightCart: Promise<void> | null = null;
+  /** Bumped when the signed-in customer changes: work begun before then changes nothing. */
+  private _epoch = 0;
+
+  constructor(
+    private readonly _cart: CartRemoteDataSource,
+    private readonly _products: ProductDetailsSource,
+    private readonly _isLoggedIn: () => boolean = () => GuestGuard.isLoggedIn(),
+  ) {
+    super(new CartState());
+    void this.fetchCart();
+  }
+
+  /** Loads the cart when none is held (or when forced); joins a load already under way. Never fails. */
+  async fetchCart({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (!this.mounted) return;
+    if (!this._isLoggedIn()) {
+      this.state = this.state.copyWith({ isLoading: false });
+      return;
+    }
+    if (this._inFlightCart) {
+      await this._inFlightCart;
+      return;
+    }
+    if (!force && this.state.cartData) {
+      AppLogger.info('Cart already loaded; not fetching again');
+      return;
+    }
+    const epoch = this._epoch;
+    this.state = this.state.copyWith({ isLoading: true });
+    AppLogger.info('Loading the cart');
+    const load = (async () => {
+      try {
+        const cart = await this._cart.getCart();
+        if (epoch !== this._epoch) return;
+        AppLogger.info(`Cart loaded: ${cart.items.length} line(s)`);
+        this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      } catch (e) {
+        if (epoch !== this._epoch) return;
+        const text = failureTextForm(e);
+        AppLogger.warning(`GET /cart FAILED: ${text}`);
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: text });
+      }
+    })();
+    this._inFlightCart = load;
+    try {
+      await load;
+    } finally {
+      if (this._inFlightCart === load) this._inFlightCart = null;
+    }
+  }
+
+  /** One more of the product's variant, shown at once and sent after the pause. */
+  async addToCart(product: ProductModel, { variantId }: { variantId?: number | null } = {}): Promise<void> {
+    await this._changeQuantity(product, variantId, (q) => q + 1);
+  }
+
+  /** One fewer of the product's variant (never below 0), shown at once and sent after the pause. */
+  async removeFromCart(
+    product: ProductModel,
+    { variantId }: { variantId?: number | null } = {},
+  ): Promise<void> {
+    await this._changeQuantity(product, variantId, (q) => (q <= 1 ? 0 : q - 1));
+  }
+
+  /** Removes the product's line at once and sends the removal without waiting; completes after its answer. */
+  async deleteCartItem(product: ProductModel): Promise<void> {
+    const v = this._findVariantIdInCart(product.id);
+    if (v === null) return;
+    this._applyOptimisticQuantityUpdate(product, v, 0);
+    this._pendingQuantities.set(v, 0);
+    this._bumpGeneration(v);
+    const waiting = this._debounceTimers.get(v);
+    if (waiting !== undefined) clearTimeout(waiting);
+    this._debounceTimers.delete(v);
+    this._startQuantities.delete(v);
+    await this._requestSend(v, true);
+  }
+
+  /**
+   * The quantity a stepper shows: the sum over every line whose product id or variant id is the product's id
+   * (key 1) or its variant id (key 2).
+   */
+  getItemQuantity(product: unknown, { variantId }: { variantId?: number | null } = {}): number {
+    const cart = this.state.cartData;
+    if (!cart) return 0;
+    const keyA = product instanceof ProductModel ? product.id : String(product);
+    const keyB =
+      product instanceof ProductModel && product.productVariantId !== null
+        ? String(product.productVariantId)
+        : variantId !== undefined && variantId !== null
+          ? String(variantId)
+          : '';
+    let total = 0;
+    for (const line of cart.items) {
+      const ids = [String(line.productId), String(line.productVariantId)];
+      if ((keyA !== '' && ids.includes(keyA)) || (keyB !== '' && ids.includes(keyB))) total += line.quantity;
+    }
+    return total;
+  }
+
+  // Coupons, slot, address and clearing: whole-cart requests that raise `isLoading` while they run.
+
+  async applyCoupon(code: string): Promise<boolean> {
+    return this._wholeCartChange(() => this._cart.applyCartCoupon(code));
+  }
+
+  async removeCoupon(): Promise<boolean> {
+    return this._wholeCartChange(() => this._cart.removeCartCoupon());
+  }
+
+  /** The coupon offers; an empty map on any failure, and the state is left alone. */
+  async getCoupons(): Promise<JsonObject> {
+    try {
+      return await this._cart.getCartCoupons();
+    } catch {
+      return {};
+    }
+  }
+
+  /** Chooses the slot in the app at once, then on the server; a refusal keeps the choice and answers false. */
+  async updateCartSlot(slotId: number, slotName: string): Promise<boolean> {
+    const epoch = this._epoch;
+    this.state = this.state.copyWith({
+      isLoading: true,
+      selectedDeliverySlotId: slotId,
+      selectedDeliverySlotName: slotName,
+    });
+    try {
+      const cart = await this._cart.updateCartSlot(slotId);
+      if (epoch === this._epoch) this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      return true;
+    } catch (e) {
+      if (epoch === this._epoch) {
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureMessage(e) });
+      }
+      return false;
+    }
+  }
+
+  setDeliverySlot(slotName: string): void {
+    this.state = this.state.copyWith({ selectedDeliverySlotName: slotName });
+  }
+
+  /** Sets the cart's delivery address on the server; a failure is told only through `errorMessage`. */
+  async updateCartAddress(addressId: number): Promise<void> {
+    const epoch = this._epoch;
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const cart = await this._cart.updateCartAddress(addressId);
+      if (epoch === this._epoch) this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+    } catch (e) {
+      if (epoch === this._epoch) {
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureTextForm(e) });
+      }
+    }
+  }
+
+  /** Empties the cart and the chosen slot at once, then on the server. */
+  async clearCart(): Promise<void> {
+    const epoch = this._epoch;
+    this.state = new CartState({ isLoading: true });
+    try {
+      const cart = await this._cart.clearCart();
+      if (epoch === this._epoch) this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+    } catch (e) {
+      if (epoch === this._epoch) {
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureTextForm(e) });
+      }
+    }
+  }
+
+  get cartTotal(): number {
+    return this.state.cartData?.pricing.grandTotal ?? 0;
+  }
+
+  /**
+   * Back to the initial state for another signed-in customer (or none): waiting sends are dropped and answers to
+   * requests made before now change nothing.
+   */
+  resetForCustomerChange(): void {
+    this._epoch++;
+    this._cancelTimers();
+    this._pendingQuantities.clear();
+    this._startQuantities.clear();
+    this._generations.clear();
+    this._sends.clear();
+    this._inFlightCart = null;
+    this.state = new CartState();
+  }
+
+  override dispose(): void {
+    this._cancelTimers();
+    super.dispose();
+  }
+
+  private _cancelTimers(): void {
+    for (const timer of this._debounceTimers.values()) clearTimeout(timer);
+    this._debounceTimers.clear();
+  }
+
+  private async _wholeCartChange(call: () => Promise<CartResponseModel>): Promise<boolean> {
+    const epoch = this._epoch;
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const cart = await call();
+      if (epoch === this._epoch) this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      return true;
+    } catch (e) {
+      if (epoch === this._epoch) {
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureMessage(e) });
+      }
+      return false;
+    }
+  }
+
+  private async _changeQuantity(
+    product: ProductModel,
+    variantId: number | null | undefined,
+    next: (q: number) => number,
+  ): Promise<void> {
+    const epoch = this._epoch;
+    const v = await this._resolveVariant(product, variantId);
+    if (v === null || epoch !== this._epoch || !this.mounted) return;
+    // The tapped variant's own line: another variant of the same product keeps its quantity.
+    const q = this._ownLineQuantity(product, v);
+    const quantity = next(q);
+    this._applyOptimisticQuantityUpdate(product, v, quantity);
+    this._pendingQuantities.set(v, quantity);
+    this._bumpGeneration(v);
+    const waiting = this._debounceTimers.get(v);
+    if (waiting !== undefined) clearTimeout(waiting);
+    else this._startQuantities.set(v, q);
+    this._debounceTimers.set(
+      v,
+      setTimeout(() => this._onTimerFired(v), CART_SEND_DELAY_MS),
+    );
+  }
+
+  private _onTimerFired(v: number): void {
+    this._debounceTimers.delete(v);
+    const start = this._startQuantities.get(v) ?? 0;
+    this._startQuantities.delete(v);
+    void this._requestSend(v, start > 0);
+  }
+
+  /**
+   * Sends the variant's latest quantity now, or, while one of its sends is under way, right after that one (so a
+   * change never overtakes the request that creates the line).
+   */
+  private _requestSend(v: number, serverHasLine: boolean): Promise<void> {
+    const running = this._sends.get(v);
+    if (running) {
+      running.queued = true;
+      return running.done;
+    }
+    const loop: SendLoop = { queued: false, done: Promise.resolve() };
+    this._sends.set(v, loop);
+    loop.done = this._runSends(v, loop, serverHasLine, this._epoch);
+    return loop.done;
+  }
+
+  private async _runSends(v: number, loop: SendLoop, serverHasLine: boolean, epoch: number): Promise<void> {
+    let hasLine = serverHasLine;
+    try {
+      for (;;) {
+        const quantity = this._pendingQuantities.get(v);
+        if (quantity === undefined) break;
+        hasLine = await this._sendOnce(v, quantity, hasLine, epoch);
+        if (epoch !== this._epoch || !this.mounted || !loop.queued) break;
+        loop.queued = false;
+      }
+    } finally {
+      if (this._sends.get(v) === loop) this._sends.delete(v);
+    }
+  }
+
+  /** One request for the variant; answers whether the server holds a line for it afterwards. */
+  private async _sendOnce(v: number, quantity: number, hasLine: boolean, epoch: number): Promise<boolean> {
+    const generation = this._generations.get(v) ?? 0;
+    try {
+      const cart =
+        quantity === 0
+          ? await this._cart.removeCartItem(v)
+          : hasLine
+            ? await this._cart.updateCartItem(v, quantity)
+            : await this._cart.addToCart(v, quantity);
+      if (epoch === this._epoch && this._generations.get(v) === generation) {
+        this.state = this.state.copyWith({ cartData: cart });
+        this._pendingQuantities.delete(v);
+      }
+      return quantity > 0;
+    } catch (e) {
+      // A refused rate leaves the estimate on screen; anything else brings the server's cart back.
+      if (epoch === this._epoch && this.mounted && !failureTextForm(e).includes('429')) {
+        void this.fetchCart({ force: true });
+      }
+      return hasLine;
+    }
+  }
+
+  private _bumpGeneration(v: number): void {
+    this._generations.set(v, (this._generations.get(v) ?? 0) + 1);
+  }
+
+  private async _resolveVariant(
+    product: ProductModel,
+    variantId: number | null | undefined,
+  ): Promise<number | null> {
+    if (variantId !== undefined && variantId !== null)
+      return Number.isSafeInteger(variantId) ? variantId : null;
+    if (product.productVariantId !== null) {
+      return Number.isSafeInteger(product.productVariantId) ? product.productVariantId : null;
+    }
+    const inCart = this._findVariantIdInCart(product.id);
+    if (inCart !== null) return inCart;
+    try {
+      const details = await this._products.getProductDetails(product.id);
+      const first = details.variants[0];
+      const fromDetails = first ? wholeNumberOf(first.id) : null;
+      if (fromDetails !== null) return fromDetails;
+    } catch {
+      // the lookup only helps find a variant; without one the product's own id is tried
+    }
+    return wholeNumberOf(product.id);
+  }
+
+  private _findVariantIdInCart(productId: string): number | null {
+    const cart = this.state.cartData;
+    if (!cart || productId === '') return null;
+    const line = cart.items.find(
+      (item) => String(item.productId) === productId || String(item.productVariantId) === productId,
+    );
+    return line ? line.productVariantId : null;
+  }
+
+  /** The line of exactly this variant; a line that names no variant is matched by the product's id. */
+  private _ownLineIndex(lines: readonly CartItemDetailModel[], product: ProductModel, v: number): number {
+    const byVariant = lines.findIndex((line) => line.productVariantId === v);
+    if (byVariant >= 0) return byVariant;
+    return lines.findIndex((line) => line.productVariantId === 0 && String(line.productId) === product.id);
+  }
+
+  private _ownLineQuantity(product: ProductModel, v: number): number {
+    const lines = this.state.cartData?.items ?? [];
+    const index = this._ownLineIndex(lines, product, v);
+    return index >= 0 ? lines[index].quantity : 0;
+  }
+
+  /** Rewrites the variant's line on the phone and estimates the prices until the server answers. */
+  private _applyOptimisticQuantityUpdate(product: ProductModel, v: number, quantity: number): void {
+    const current = this.state.cartData;
+    const lines = [...(current?.items ?? [])];
+    const index = this._ownLineIndex(lines, product, v);
+    if (quantity > 0 && index >= 0) {
+      lines[index] = lines[index].copyWith({ quantity });
+    } else if (quantity > 0) {
+      lines.push(
+        new CartItemDetailModel({
+          productId: wholeNumberOf(product.id) ?? 0,
+          productVariantId: v,
+          productName: product.name,
+          variantName: product.weight,
+          brand: localLineBrand,
+          image: product.imageUrl,
+          quantity,
+          unitLabel: product.weight,
+          unitPrice: product.salePrice,
+          originalPrice: product.retailPrice,
+          discountedPrice: product.salePrice,
+          lineTotal: product.salePrice * quantity,
+          inStock: true,
+        }),
+      );
+    } else if (index >= 0) {
+      lines.splice(index, 1);
+    }
+
+    const old = current?.pricing ?? CartPricingModel.zero;
+    const subtotal = lines.reduce((sum, line) => sum + line.lineTotal, 0);
+    const pricing = new CartPricingModel({
+      subtotal,
+      discountTotal: old.discountTotal,
+      deliveryFee: old.deliveryFee,
+      handlingFee: old.handlingFee,
+      taxTotal: old.taxTotal,
+      // Tax and the coupon's discount are left to the server's next answer.
+      grandTotal: subtotal + old.deliveryFee + old.handlingFee - old.discountTotal,
+      totalSavings: old.totalSavings,
+    });
+    const cart = new CartResponseModel({
+      selectedAddress: current?.selectedAddress ?? null,
+      items: lines,
+      pricing,
+      appliedCoupon: current?.appliedCoupon ?? null,
+      recommendedCoupons: current?.recommendedCoupons ?? [],
+      warnings: current?.warnings ?? [],
+    });
+    this.state = this.state.copyWith({ cartData: cart });
+  }
+}

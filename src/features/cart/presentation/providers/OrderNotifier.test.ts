@@ -1,0 +1,167 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
+import { DioClient } from '@/core/network/DioClient';
+import { StorageKeys, StorageService } from '@/core/services/StorageService';
+import { setLogSink } from '@/core/utils/AppLogger';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
+import { FakeShopServer, until } from '../../testSupport/fakeShopServer';
+import { OrderNotifier } from './OrderNotifier';
+
+const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
+
+let server: FakeShopServer;
+let notifiers: OrderNotifier[] = [];
+
+beforeAll(() => setLogSink(() => {}));
+afterAll(() => setLogSink(null));
+
+beforeEach(async () => {
+  server = await FakeShopServer.start();
+  server.route('GET', '/customer/orders', () => ({
+    status: 200,
+    body: { data: [{ id: 41, status: 'placed' }] },
+  }));
+  server.route('GET', '/customer/refunds', () => ({
+    status: 200,
+    body: { data: [{ id: 9, order_id: 40 }] },
+  }));
+});
+
+afterEach(async () => {
+  for (const notifier of notifiers) notifier.dispose();
+  notifiers = [];
+  await server.close();
+});
+
+/** A notifier whose creation loads have answered; `created` holds the requests they made. */
+let created: string[] = [];
+
+async function makeNotifier(loggedIn = true): Promise<OrderNotifier> {
+  const storage = new StorageService(
+    new MemoryKeyValueStore(loggedIn ? { [StorageKeys.isLoggedIn]: true, [StorageKeys.authToken]: 't' } : {}),
+  );
+  const client = new DioClient(storage, { baseUrl: server.baseUrl, sessionExpiryUi: quietUi });
+  const notifier = new OrderNotifier(new OrderRemoteDataSourceImpl(client), () =>
+    storage.getBool(StorageKeys.isLoggedIn),
+  );
+  notifiers.push(notifier);
+  await until(() => server.requests.length === (loggedIn ? 2 : 1) && server.pending === 0);
+  await until(() => !notifier.state.isLoading && (!loggedIn || notifier.state.refunds.length > 0));
+  created = server.calls();
+  server.requests.length = 0;
+  return notifier;
+}
+
+describe('OrderNotifier', () => {
+  it('loads orders and refunds on creation, and only refunds for a guest', async () => {
+    const notifier = await makeNotifier();
+    expect(created.sort()).toEqual(['GET /customer/orders', 'GET /customer/refunds']);
+    expect(notifier.state.orders).toEqual([{ id: 41, status: 'placed' }]);
+    expect(notifier.state.refunds).toEqual([{ id: 9, order_id: 40 }]);
+
+    server.route('GET', '/customer/refunds', () => ({ status: 401, body: { message: 'Unauthenticated.' } }));
+    const guest = await makeNotifier(false);
+    expect(created).toEqual(['GET /customer/refunds']);
+    expect(guest.state).toMatchObject({ orders: [], refunds: [], isLoading: false, errorMessage: null });
+  });
+
+  it.each<{
+    name: string;
+    status: number;
+    body: unknown;
+    answer: boolean;
+    reloads: boolean;
+    error: string | null;
+  }>([
+    {
+      name: 'a confirmed cancellation',
+      status: 200,
+      body: { status: 'success' },
+      answer: true,
+      reloads: true,
+      error: null,
+    },
+    {
+      name: 'a refusal sent with HTTP 200',
+      status: 200,
+      body: { status: 'failed' },
+      answer: false,
+      reloads: false,
+      error: null,
+    },
+    {
+      name: 'a refused status',
+      status: 422,
+      body: { message: 'Exception: Order already dispatched' },
+      answer: false,
+      reloads: false,
+      error: 'Order already dispatched',
+    },
+  ])('cancelOrder after $name answers $answer', async ({ status, body, answer, reloads, error }) => {
+    const notifier = await makeNotifier();
+    server.route('POST', '/customer/orders/41/cancel', () => ({ status, body }));
+    expect(await notifier.cancelOrder(41, 'Changed my mind')).toBe(answer);
+    expect(server.calls()).toEqual(
+      reloads
+        ? ['POST /customer/orders/41/cancel', 'GET /customer/orders', 'GET /customer/refunds']
+        : ['POST /customer/orders/41/cancel'],
+    );
+    expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: error });
+  });
+
+  it('keeps the old orders on a failed load, and a later refund load clears the error', async () => {
+    const notifier = await makeNotifier();
+    server.fail('GET', '/customer/orders', { status: 500, body: { message: 'Orders unavailable' } });
+    await notifier.fetchOrders();
+    expect(notifier.state).toMatchObject({ errorMessage: 'Orders unavailable', isLoading: false });
+    expect(notifier.state.orders).toHaveLength(1);
+    await notifier.fetchRefunds();
+    expect(notifier.state.errorMessage).toBeNull();
+  });
+
+  it('replaces the shown order details, keeping them when a later load fails', async () => {
+    const notifier = await makeNotifier();
+    server.route('GET', '/customer/orders/41', () => ({
+      status: 200,
+      body: { data: { id: 41, status: 'packed' } },
+    }));
+    await notifier.fetchOrderDetails(41);
+    expect(notifier.state.selectedOrderDetails).toEqual({ id: 41, status: 'packed' });
+    server.fail('GET', '/customer/orders/42', { status: 404, body: { message: 'Order not found' } });
+    await notifier.fetchOrderDetails(42);
+    expect(notifier.state).toMatchObject({
+      selectedOrderDetails: { id: 41, status: 'packed' },
+      errorMessage: 'Order not found',
+    });
+  });
+
+  it('answers no order when placing fails, and reloads the orders after a verified PhonePe payment', async () => {
+    const notifier = await makeNotifier();
+    server.route('POST', '/customer/orders', () => ({ status: 422, body: { message: 'Cart is empty' } }));
+    expect(await notifier.createOrder('cod')).toBeNull();
+    expect(notifier.state.errorMessage).toBe('Cart is empty');
+
+    server.route('POST', '/customer/orders/41/verify', () => ({ status: 200, body: { status: 'verified' } }));
+    expect(await notifier.verifyPhonePePayment('ORD-41', 41)).toBe(true);
+    expect(server.calls()).toEqual([
+      'POST /customer/orders',
+      'POST /customer/orders/41/verify',
+      'GET /customer/orders',
+    ]);
+    expect(server.requests[1].body).toMatchObject({ code: 'PAYMENT_SUCCESS', merchant_order_id: 'ORD-41' });
+    expect(notifier.state.errorMessage).toBeNull();
+  });
+
+  it('resets for a customer change and ignores answers to earlier requests', async () => {
+    const notifier = await makeNotifier();
+    const held = server.hold('GET', '/customer/orders');
+    const loading = notifier.fetchOrders();
+    await held.arrived;
+    notifier.resetForCustomerChange();
+    expect(notifier.state).toMatchObject({ orders: [], refunds: [], isLoading: false });
+    held.release();
+    await loading;
+    expect(notifier.state.orders).toEqual([]);
+  });
+});

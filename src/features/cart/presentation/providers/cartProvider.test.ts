@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
+import { DioClient } from '@/core/network/DioClient';
+import { sl } from '@/core/services/sl';
+import { StorageKeys, StorageService } from '@/core/services/StorageService';
+import { ProviderContainer } from '@/core/state/providers';
+import { setLogSink } from '@/core/utils/AppLogger';
+import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/AuthLocalDataSourceImpl';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/AuthRemoteDataSourceImpl';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/AuthRepositoryImpl';
+import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
+import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
+import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
+import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { ProductModel } from '@/features/home/models/ProductModel';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
+import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
+import { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSource';
+import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
+import { FakeShopServer, settle, until } from '../../testSupport/fakeShopServer';
+import { cartProvider } from './cartProvider';
+import { CART_SEND_DELAY_MS } from './CartNotifier';
+import { orderProvider } from './orderProvider';
+
+const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
+
+let server: FakeShopServer;
+let container: ProviderContainer;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  setLogSink(() => {});
+  server = await FakeShopServer.start();
+  server.catalogue.set(101, { productId: 10, name: 'Milk', price: 30 });
+  server.setLine(101, 2);
+  server.route('GET', '/customer/orders', () => ({ status: 200, body: { data: [{ id: 41 }] } }));
+  server.route('GET', '/customer/refunds', () => ({ status: 200, body: { data: [{ id: 9 }] } }));
+  server.route('POST', '/auth/logout', () => ({ status: 200, body: { message: 'Logged out' } }));
+
+  sl.reset();
+  const storage = new StorageService(
+    new MemoryKeyValueStore({
+      [StorageKeys.isLoggedIn]: true,
+      [StorageKeys.authToken]: 'token-7',
+      [StorageKeys.userData]: JSON.stringify({ id: 7, name: 'Asha', phone: '+919800000007' }),
+    }),
+  );
+  sl.registerSingleton(StorageService, storage);
+  sl.registerLazySingleton(
+    DioClient,
+    () => new DioClient(storage, { baseUrl: server.baseUrl, sessionExpiryUi: quietUi }),
+  );
+  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(sl(AuthRemoteDataSource), sl(AuthLocalDataSource)),
+  );
+  sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl(DioClient)));
+  container = new ProviderContainer();
+});
+
+afterEach(async () => {
+  container.dispose();
+  sl.reset();
+  vi.useRealTimers();
+  setLogSink(null);
+  await server.close();
+});
+
+describe('cartProvider and orderProvider', () => {
+  it('reset the cart and the orders when the signed-in customer signs out', async () => {
+    const cart = container.read(cartProvider.notifier);
+    const orders = container.read(orderProvider.notifier);
+    expect(container.read(cartProvider.notifier)).toBe(cart);
+    await until(
+      () =>
+        container.read(authViewModelProvider).user?.id === '7' &&
+        cart.state.cartData !== null &&
+        orders.state.refunds.length === 1 &&
+        orders.state.orders.length === 1,
+    );
+
+    const milk = new ProductModel({
+      id: '101',
+      name: 'Milk',
+      slug: '',
+      weight: '1 l',
+      salePrice: 30,
+      retailPrice: 30,
+      imageUrl: '',
+      discountTag: '',
+      categoryId: '',
+      categoryName: '',
+      categorySlug: '',
+      minimumOrderQty: 1,
+      maximumOrderQty: 12,
+      brandName: '',
+      brandSlug: '',
+      tag: '',
+      productVariantId: 101,
+    });
+    await cart.addToCart(milk);
+    expect(cart.getItemQuantity(milk)).toBe(3);
+
+    await container.read(authViewModelProvider.notifier).logout();
+    expect(container.read(cartProvider).cartData).toBeNull();
+    expect(container.read(orderProvider)).toMatchObject({ orders: [], refunds: [] });
+
+    // The tap made for the customer who left is never sent.
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+    await settle();
+    expect(server.calls('/cart/items')).toEqual([]);
+    expect(server.quantities()).toEqual({ 101: 2 });
+  });
+});

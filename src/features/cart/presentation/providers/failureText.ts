@@ -1,0 +1,16 @@
+/**
+ * The two ways a failure is kept in the state. The data sources' failures are plain Errors whose text form is
+ * "Exception: " and their message; other errors (a reply of the wrong shape) keep their own name.
+ */
+export function failureTextForm(error: unknown): string {
+  if (error instanceof Error) {
+    return error.name === 'Error' ? `Exception: ${error.message}` : `${error.name}: ${error.message}`;
+  }
+  return String(error);
+}
+
+/** The message as the screens show it: every "Exception: " removed. */
+export function failureMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replaceAll('Exception: ', '');
+}

@@ -1,0 +1,100 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings } from '@/core/config/settings';
+import { DioClient } from '@/core/network/DioClient';
+import { StorageKeys, StorageService } from '@/core/services/StorageService';
+import { setLogSink } from '@/core/utils/AppLogger';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { AppConfigModel } from '../../models/AppConfigModel';
+import { AppConfigRemoteDataSourceImpl } from './AppConfigRemoteDataSourceImpl';
+
+let server: ScriptedServer;
+let storage: StorageService;
+let source: AppConfigRemoteDataSourceImpl;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(() => setLogSink(null));
+beforeEach(() => {
+  server.reset();
+  overrideSettings({ apiOrigin: server.origin });
+  setLogSink(() => {});
+  storage = new StorageService(new MemoryKeyValueStore());
+  source = new AppConfigRemoteDataSourceImpl(new DioClient(storage), storage);
+});
+
+const cached = () => AppConfigModel.fromJson({ minimum_order_amount: 150, company_name: 'Cached Co' });
+
+describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
+  it('reads the "data" object, stores it and answers it', async () => {
+    server.answer(() => ({ json: { data: { minimum_order_amount: '249.50' } } }));
+    const config = await source.getAppConfig();
+    expect(config.minimumOrderAmount).toBe(249.5);
+    expect(config.freeDeliveryMinimum).toBe(499);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/config']);
+    expect(storage.getSavedAppConfig()).toEqual(config);
+  });
+
+  it('reads a configuration at the root of the body', async () => {
+    server.answer(() => ({ json: { delivery_charge: 25, data: 'v2' } }));
+    expect((await source.getAppConfig()).deliveryCharge).toBe(25);
+  });
+
+  it.each<[string, Parameters<ScriptedServer['answer']>[0]]>([
+    ['a list', () => ({ json: [{ minimum_order_amount: 1 }] })],
+    ['empty text', () => ({ text: '' })],
+  ])('stores and answers the all-default configuration for a body that is %s', async (_, handler) => {
+    server.answer(handler);
+    const config = await source.getAppConfig();
+    expect(config).toEqual(AppConfigModel.fromJson({}));
+    expect(storage.getSavedAppConfig()).toEqual(config);
+  });
+
+  describe('with a stored copy', () => {
+    beforeEach(() => storage.saveAppConfig(cached()));
+
+    it.each<[string, Parameters<ScriptedServer['answer']>[0]]>([
+      ['an HTTP 500', () => ({ status: 500, json: { message: 'down' } })],
+      ['a dropped connection', () => ({ drop: true })],
+      ['a wrongly typed key', () => ({ json: { data: { maximum_order_quantity: '20' } } })],
+    ])('answers the stored copy unchanged on %s', async (_, handler) => {
+      server.answer(handler);
+      await expect(source.getAppConfig()).resolves.toEqual(cached());
+      expect(storage.getSavedAppConfig()).toEqual(cached());
+    });
+
+    it('replaces it with the first successful fetch', async () => {
+      server.answer(() => ({ json: { data: { company_name: 'Live Co' } } }));
+      await source.getAppConfig();
+      expect(storage.getSavedAppConfig()?.companyName).toBe('Live Co');
+    });
+  });
+
+  describe('with nothing stored', () => {
+    it.each<[string, Parameters<ScriptedServer['answer']>[0], string]>([
+      [
+        'the server message',
+        () => ({ status: 503, json: { message: 'Maintenance until 6 am' } }),
+        'Maintenance until 6 am',
+      ],
+      ['the transport message for a plain text error', () => ({ status: 502, text: 'Bad gateway' }), '502'],
+    ])('fails with %s', async (_, handler, expected) => {
+      server.answer(handler);
+      await expect(source.getAppConfig()).rejects.toThrow(expected);
+    });
+
+    it('passes a reader failure on unchanged', async () => {
+      server.answer(() => ({ json: { data: { company_name: 5 } } }));
+      await expect(source.getAppConfig()).rejects.toThrow(/company_name/);
+      expect(storage.getString(StorageKeys.cachedAppConfig)).toBeNull();
+    });
+
+    it('ignores a damaged stored copy', async () => {
+      await storage.setString(StorageKeys.cachedAppConfig, '{"broken":');
+      server.answer(() => ({ status: 500, json: { message: 'down' } }));
+      await expect(source.getAppConfig()).rejects.toThrow('down');
+    });
+  });
+});

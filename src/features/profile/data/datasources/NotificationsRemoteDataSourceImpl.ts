@@ -1,0 +1,52 @@
+import type { AxiosResponse } from 'axios';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import type { DioClient } from '@/core/network/DioClient';
+import { asObject, objectsOf, type JsonObject } from '@/core/utils/json';
+import { NotificationsRemoteDataSource } from './NotificationsRemoteDataSource';
+import { sendOrFail, wholeNumberId } from './remoteCall';
+
+export class NotificationsRemoteDataSourceImpl extends NotificationsRemoteDataSource {
+  constructor(private readonly client: DioClient) {
+    super();
+  }
+
+  async getNotifications(): Promise<JsonObject[]> {
+    const { data: body } = await sendOrFail(
+      () => this.client.dio.get(ApiEndpoints.notifications),
+      'Failed to fetch notifications',
+    );
+    return objectsOf(asObject(body)?.data).map((entry) => ({ ...entry }));
+  }
+
+  /** "count" of the "data" object, else of the root; only a JSON integer counts. */
+  async getUnreadCount(): Promise<number> {
+    try {
+      const { data: body } = await this.client.dio.get(ApiEndpoints.notificationsUnreadCount);
+      const root = asObject(body) ?? {};
+      const count = (asObject(root.data) ?? root).count;
+      return typeof count === 'number' && Number.isSafeInteger(count) ? count : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  markAsRead(id: number): Promise<boolean> {
+    return this._mark(() =>
+      this.client.dio.patch(ApiEndpoints.readNotification(wholeNumberId(id, 'notification id'))),
+    );
+  }
+
+  markAllAsRead(): Promise<boolean> {
+    return this._mark(() => this.client.dio.post(ApiEndpoints.readAllNotifications));
+  }
+
+  /** Done when "status" is exactly "success" or the HTTP status is 200; false on any failure. */
+  private async _mark(call: () => Promise<AxiosResponse>): Promise<boolean> {
+    try {
+      const response = await call();
+      return asObject(response.data)?.status === 'success' || response.status === 200;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import type { AxiosResponse } from 'axios';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import type { DioClient } from '@/core/network/DioClient';
+import { asObject, objectsOf, type JsonObject } from '@/core/utils/json';
+import { sendOrFail, wholeNumberId } from './remoteCall';
+import { WishlistRemoteDataSource } from './WishlistRemoteDataSource';
+
+/** Confirmed: "status" "success", or one of the given HTTP statuses. */
+function confirmed(response: AxiosResponse, okStatuses: readonly number[]): boolean {
+  return asObject(response.data)?.status === 'success' || okStatuses.includes(response.status);
+}
+
+export class WishlistRemoteDataSourceImpl extends WishlistRemoteDataSource {
+  constructor(private readonly client: DioClient) {
+    super();
+  }
+
+  private async _confirm(
+    call: () => Promise<AxiosResponse>,
+    okStatuses: readonly number[],
+    fixedText: string,
+  ): Promise<boolean> {
+    return confirmed(await sendOrFail(call, fixedText), okStatuses);
+  }
+
+  async getWishlist(): Promise<JsonObject[]> {
+    const { data: body } = await sendOrFail(
+      () => this.client.dio.get(ApiEndpoints.wishlist),
+      'Failed to fetch wishlist',
+    );
+    return objectsOf(asObject(body)?.data).map((entry) => ({ ...entry }));
+  }
+
+  addToWishlist(variantId: number): Promise<boolean> {
+    return this._confirm(
+      () => this.client.dio.post(ApiEndpoints.wishlist, { product_variant_id: variantId }),
+      [200, 201],
+      'Failed to add to wishlist',
+    );
+  }
+
+  removeFromWishlist(variantId: number): Promise<boolean> {
+    return this._confirm(
+      () => this.client.dio.delete(ApiEndpoints.wishlistProduct(wholeNumberId(variantId, 'variant id'))),
+      [200],
+      'Failed to remove from wishlist',
+    );
+  }
+
+  clearWishlist(): Promise<boolean> {
+    return this._confirm(
+      () => this.client.dio.delete(ApiEndpoints.wishlist),
+      [200],
+      'Failed to clear wishlist',
+    );
+  }
+}

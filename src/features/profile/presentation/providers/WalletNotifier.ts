@@ -1,0 +1,100 @@
+import { errorText } from '@/core/network/failure';
+import { sl } from '@/core/services/sl';
+import { Notifier } from '@/core/state/Notifier';
+import { notifierProvider } from '@/core/state/providers';
+import {
+  WalletRemoteDataSource,
+  type TopupVerification,
+} from '../../data/datasources/WalletRemoteDataSource';
+import type { WalletTopupResponseModel } from '../../models/WalletTopupResponseModel';
+import { isCustomerSignedIn, onCustomerChange } from './customerChange';
+import { WalletState } from './WalletState';
+
+/** The wallet: balance and ledger, top-up start and verification. */
+export class WalletNotifier extends Notifier<WalletState> {
+  /** Bumped when the signed-in customer changes: answers to an earlier customer's requests are dropped. */
+  private _generation = 0;
+
+  constructor(private readonly _dataSource: WalletRemoteDataSource) {
+    super(new WalletState());
+    void this.loadWalletData({ isInitial: true });
+  }
+
+  /** Loads the summary, then the ledger; a failure keeps the old figures and stores its text. Never fails. */
+  async loadWalletData({ isInitial = false }: { isInitial?: boolean } = {}): Promise<void> {
+    const generation = this._generation;
+    this.setState(this.state.copyWith({ isLoading: !isInitial, isInitLoading: isInitial }));
+    try {
+      const wallet = await this._dataSource.getWallet();
+      const transactions = await this._dataSource.getWalletTransactions();
+      if (generation !== this._generation) return;
+      this.setState(
+        this.state.copyWith({
+          balance: wallet.balance,
+          transactions,
+          isLoading: false,
+          isInitLoading: false,
+        }),
+      );
+    } catch (error) {
+      if (generation !== this._generation) return;
+      this.setState(
+        this.state.copyWith({ isLoading: false, isInitLoading: false, errorMessage: errorText(error) }),
+      );
+    }
+  }
+
+  /** Starts a top-up; a failure is stored and then raised, so the caller can show it. */
+  async initiateTopup(gateway: string, amount: number): Promise<WalletTopupResponseModel> {
+    const generation = this._generation;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const topup = await this._dataSource.initiateTopup(gateway, amount);
+      if (generation === this._generation) this.setState(this.state.copyWith({ isLoading: false }));
+      return topup;
+    } catch (error) {
+      if (generation === this._generation) {
+        this.setState(this.state.copyWith({ isLoading: false, errorMessage: errorText(error) }));
+      }
+      throw error;
+    }
+  }
+
+  /** Has the server verify a top-up and, when it did, reloads the wallet. Never fails. */
+  async verifyTopup(topupId: number, verification: TopupVerification = {}): Promise<boolean> {
+    const generation = this._generation;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const verified = await this._dataSource.verifyTopup(topupId, verification);
+      if (generation !== this._generation) return verified;
+      if (verified) {
+        await this.loadWalletData();
+        return true;
+      }
+      this.setState(this.state.copyWith({ isLoading: false }));
+      return false;
+    } catch (error) {
+      if (generation === this._generation) {
+        this.setState(this.state.copyWith({ isLoading: false, errorMessage: errorText(error) }));
+      }
+      return false;
+    }
+  }
+
+  /** Forgets the previous customer's wallet and, for a signed-in customer, loads the new one's. */
+  resetForCustomerChange(signedIn: boolean): void {
+    this._generation++;
+    this.setState(new WalletState());
+    if (signedIn) void this.loadWalletData();
+  }
+}
+
+/** The one wallet state of the run; reset when the signed-in customer changes. */
+export const walletProvider = notifierProvider(
+  (ref) => {
+    const notifier = new WalletNotifier(sl(WalletRemoteDataSource));
+    onCustomerChange(ref, () => notifier.resetForCustomerChange(isCustomerSignedIn()));
+    return notifier;
+  },
+  { name: 'walletProvider' },
+);

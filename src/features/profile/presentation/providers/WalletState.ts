@@ -1,0 +1,31 @@
+import type { WalletTransactionModel } from '../../models/WalletTransactionModel';
+
+/** The wallet balance (rupees) and ledger of the signed-in customer. */
+export class WalletState {
+  constructor(
+    readonly balance = 0,
+    readonly transactions: readonly WalletTransactionModel[] = [],
+    /** A reload, a top-up start or a verification is running. */
+    readonly isLoading = false,
+    /** The first load of a wallet-screen visit is running. */
+    readonly isInitLoading = false,
+    readonly errorMessage: string | null = null,
+  ) {}
+
+  /** Every update states `isLoading`; other absent values stay, except `errorMessage`, which is always replaced. */
+  copyWith(args: {
+    isLoading: boolean;
+    balance?: number;
+    transactions?: readonly WalletTransactionModel[];
+    isInitLoading?: boolean;
+    errorMessage?: string | null;
+  }): WalletState {
+    return new WalletState(
+      args.balance ?? this.balance,
+      args.transactions ?? this.transactions,
+      args.isLoading,
+      args.isInitLoading ?? this.isInitLoading,
+      args.errorMessage ?? null,
+    );
+  }
+}
