@@ -7,6 +7,7 @@ import type { LocalNotificationsPort } from './localNotifications/types';
 import type { DeviceLocationPort } from './location/types';
 import type { MessagingPort } from './messaging/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
+import type { WebSocketPort } from './webSocket/types';
 import type { WebViewPort } from './webView/types';
 
 /**
@@ -25,6 +26,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncherPort;
   readonly webView: WebViewPort;
   readonly deviceLocation: DeviceLocationPort;
+  /** The WebSocket client of the live events. */
+  readonly webSocket: WebSocketPort;
 }
 
 let installed: Platform | null = null;

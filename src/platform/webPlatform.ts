@@ -10,6 +10,7 @@ import { SimulatedMessaging } from './messaging/simulated';
 import type { Platform } from './platform';
 import type { ConnectivityPort } from './connectivity/types';
 import { WebUrlLauncher } from './urlLauncher/web';
+import { BrowserWebSocketPort } from './webSocket/web';
 import { iframeWebView } from './webView/web';
 
 /** The browser (and the Android WebView): real browser APIs, simulated vendor SDKs. */
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     urlLauncher: new WebUrlLauncher(),
     webView: iframeWebView,
     deviceLocation: new WebDeviceLocation(),
+    webSocket: new BrowserWebSocketPort(),
   };
 }

@@ -27,7 +27,7 @@ export interface ApiServer {
  * Tests only: a scripted server for the whole file, reset before each test, with the API origin pointed at it
  * and the log silenced.
  */
-export function useApiServer(): ApiServer {
+export function scriptedApiServer(): ApiServer {
   let server: ScriptedServer;
   beforeAll(async () => {
     server = await startScriptedServer();

@@ -38,6 +38,7 @@ import { PushNotificationService } from './PushNotificationService';
 import { sl } from './sl';
 import { StorageService } from './StorageService';
 import { KeyValueStoreToken } from './tokens';
+import { WebSocketService } from './WebSocketService';
 
 /** Fills `sl` once at start-up: the opened key-value store, then every service as a lazy singleton. */
 export async function setupDependencyInjection(): Promise<void> {
@@ -47,6 +48,7 @@ export async function setupDependencyInjection(): Promise<void> {
   sl.registerLazySingleton(StorageService, () => new StorageService(sl(KeyValueStoreToken)));
   sl.registerLazySingleton(PushNotificationService, () => new PushNotificationService(sl(StorageService)));
   sl.registerLazySingleton(DioClient, () => new DioClient(sl(StorageService)));
+  sl.registerLazySingleton(WebSocketService, () => new WebSocketService(sl(StorageService), sl(DioClient)));
   sl.registerLazySingleton(InternetService, () => InternetService.create(() => platform().connectivity()));
   // Geocoding talks to third-party hosts: a plain client of its own, never the API client and its token.
   sl.registerLazySingleton(GeocodingService, () => new GeocodingService(new FetchHttpClient()));

@@ -1,4 +1,9 @@
-import { WebSocketOpenError, type WebSocketChannel, type WebSocketHandlers, type WebSocketPort } from './types';
+import {
+  WebSocketOpenError,
+  type WebSocketChannel,
+  type WebSocketHandlers,
+  type WebSocketPort,
+} from './types';
 
 /** The part of the browser's WebSocket this port uses (the `ws` package's client has it too). */
 export interface WebSocketLike {
@@ -56,7 +61,9 @@ class BrowserWebSocketChannel implements WebSocketChannel {
         this._ended = true;
         for (const wake of this._endWaiters.splice(0)) wake();
         if (!this._opened) {
-          reject(new WebSocketOpenError(`The WebSocket closed before it opened (code ${event.code ?? 1006})`));
+          reject(
+            new WebSocketOpenError(`The WebSocket closed before it opened (code ${event.code ?? 1006})`),
+          );
           return;
         }
         this._deliver((h) => h.onDone(event.code ?? 1005, event.reason ?? ''));
@@ -128,7 +135,9 @@ class RefusedChannel implements WebSocketChannel {
 
 /** The browser's (and the Android WebView's) WebSocket; tests pass the `ws` package's client instead. */
 export class BrowserWebSocketPort implements WebSocketPort {
-  constructor(private readonly _create: WebSocketConstructor = globalThis.WebSocket as WebSocketConstructor) {}
+  constructor(
+    private readonly _create: WebSocketConstructor = globalThis.WebSocket as WebSocketConstructor,
+  ) {}
 
   connect(url: string): WebSocketChannel {
     try {

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
+import { customerWebSocketProvider } from '@/core/services/CustomerWebSocketManager';
+import { useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
 import { CustomBottomNavigationBar } from '../widgets/CustomBottomNavigationBar';
@@ -51,4 +53,6 @@ export function MainWrapperScreen({ initialIndex = 0 }: { initialIndex?: number 
 const tabNames = ['Home', 'Categories', 'Order Again', 'Profile', 'Refer and Earn'];
 
 /** Brings the customer live-event manager into being with the shell's first build. */
-function useLiveEvents(): void {}
+function useLiveEvents(): void {
+  useWatch(customerWebSocketProvider);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/utils/json';
-import { useApiServer } from '@/testing/apiServer';
+import { scriptedApiServer } from '@/testing/apiServer';
 import type { ScriptedReply } from '@/testing/scriptedServer';
 import { nextState } from '@/testing/nextState';
 import { AddressRemoteDataSourceImpl } from '../../data/datasources/AddressRemoteDataSourceImpl';
@@ -9,8 +9,8 @@ import { AddressRepository } from '../../domain/repositories/AddressRepository';
 import { AddressModel } from '../../models/AddressModel';
 import { AddressNotifier } from './AddressNotifier';
 
-const api = useApiServer();
-const { serve, calls } = api;
+const api = scriptedApiServer();
+const { serve } = api;
 
 const address = (id: number | null, line: string): JsonObject => ({
   id,

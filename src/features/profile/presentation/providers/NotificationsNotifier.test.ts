@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useApiServer } from '@/testing/apiServer';
+import { scriptedApiServer } from '@/testing/apiServer';
 import type { ScriptedReply } from '@/testing/scriptedServer';
 import { NotificationsRemoteDataSourceImpl } from '../../data/datasources/NotificationsRemoteDataSourceImpl';
 import { NotificationsNotifier } from './NotificationsNotifier';
 
-const api = useApiServer();
+const api = scriptedApiServer();
 const { serve, calls } = api;
 
 const LIST = 'GET /api/v1/customer/notifications';

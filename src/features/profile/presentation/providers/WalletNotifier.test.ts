@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApiServer } from '@/testing/apiServer';
-import type { ScriptedReply } from '@/testing/scriptedServer';
+import { scriptedApiServer, type Routes } from '@/testing/apiServer';
 import { nextState } from '@/testing/nextState';
 import { WalletRemoteDataSource } from '../../data/datasources/WalletRemoteDataSource';
 import { WalletRemoteDataSourceImpl } from '../../data/datasources/WalletRemoteDataSourceImpl';
@@ -9,7 +8,7 @@ import type { WalletTopupResponseModel } from '../../models/WalletTopupResponseM
 import { WalletTransactionModel } from '../../models/WalletTransactionModel';
 import { WalletNotifier } from './WalletNotifier';
 
-const api = useApiServer();
+const api = scriptedApiServer();
 const { serve, calls } = api;
 
 const WALLET = 'GET /api/v1/customer/wallet';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/utils/json';
 import { nextState } from '@/testing/nextState';
-import { useApiServer } from '@/testing/apiServer';
+import { scriptedApiServer, type Routes } from '@/testing/apiServer';
 import type { ScriptedReply } from '@/testing/scriptedServer';
 import { WishlistRemoteDataSource } from '../../data/datasources/WishlistRemoteDataSource';
 import { WishlistRemoteDataSourceImpl } from '../../data/datasources/WishlistRemoteDataSourceImpl';
 import { WishlistNotifier } from './WishlistNotifier';
 
-const api = useApiServer();
+const api = scriptedApiServer();
 const { serve, calls } = api;
 
 const LIST = 'GET /api/v1/customer/wishlist';

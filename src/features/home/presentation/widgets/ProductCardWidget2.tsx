@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { settings } from '@/core/config/settings';
+import { useNavigator } from '@/core/routes/NavigatorView';
+import { useRead, useWatch } from '@/core/state/hooks';
+import { debugPrint } from '@/core/utils/AppLogger';
+import { GuestGuard } from '@/core/utils/GuestGuard';
+import { imageUrlOf } from '@/core/utils/imageSource';
+import { Icon } from '@/core/widgets/Icon';
+import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
+import type { ProductModel } from '@/features/home/models/ProductModel';
+import { isTooFastTap, tagStyleOf, tileImageAddress, tilePrices, tileQuantity } from './productTileRules';
+import { productTileTargets } from './productTileTargets';
+import './productCard.css';
+
+/** The product tile of every grid and rail: picture, badge, prices, and the cart's ADD button or stepper. */
+export function ProductCardWidget2({ product }: { product: ProductModel }) {
+  const navigator = useNavigator();
+  const cartState = useWatch(cartProvider);
+  const cart = useRead(cartProvider.notifier);
+  const quantity = tileQuantity(product, cartState.cartData?.items ?? null);
+  const tag = tagStyleOf(product);
+  const prices = tilePrices(product);
+
+  const add = () => {
+    if (isTooFastTap(product.id)) return;
+    if (!GuestGuard.check(navigator, 'Please log in to add items to your cart.')) return;
+    void cart.addToCart(product);
+  };
+  const remove = () => {
+    if (isTooFastTap(product.id)) return;
+    if (!GuestGuard.check(navigator, 'Please log in to manage your cart.')) return;
+    void cart.removeFromCart(product);
+  };
+
+  return (
+    <article
+      className="product-card"
+      aria-label={product.name}
+      onClick={() => productTileTargets.openProduct(navigator, product)}
+    >
+      <div className="product-card-picture">
+        <ProductImage product={product} />
+        {tag ? (
+          <span
+            className="product-card-badge"
+            style={{ background: tag.backgroundColor, color: tag.textColor }}
+          >
+            {tag.label}
+          </span>
+        ) : null}
+        <div className="product-card-control">
+          <CartControl product={product} quantity={quantity} onAdd={add} onRemove={remove} />
+        </div>
+      </div>
+      <div className="product-card-info">
+        <div className="product-card-prices">
+          <span className="product-card-price">{prices.price}</span>
+          {prices.listPrice ? <s className="product-card-list-price">{prices.listPrice}</s> : null}
+        </div>
+        {prices.discount ? <div className="product-card-discount">{prices.discount}</div> : null}
+        <div className="product-card-name">{product.name}</div>
+      </div>
+    </article>
+  );
+}
+
+function CartControl({
+  product,
+  quantity,
+  onAdd,
+  onRemove,
+}: {
+  product: ProductModel;
+  quantity: number;
+  onAdd: () => void;
+  onRemove: () => void;
+}) {
+  if (product.isOutOfStock) {
+    return <span className="product-card-out">Out of Stock</span>;
+  }
+  const stop = (action: () => void) => (e: React.MouseEvent) => {
+    e.stopPropagation();
+    action();
+  };
+  if (quantity < 1) {
+    return (
+      <button
+        type="button"
+        className="product-card-add"
+        aria-label={`Add ${product.name}`}
+        onClick={stop(onAdd)}
+      >
+        ADD <Icon name="add" size={14} />
+      </button>
+    );
+  }
+  return (
+    <div className="product-card-stepper" role="group" aria-label={`${product.name} quantity`}>
+      <button type="button" aria-label={`Remove one ${product.name}`} onClick={stop(onRemove)}>
+        <Icon name="remove" size={16} />
+      </button>
+      <span className="product-card-quantity" key={quantity} aria-live="polite">
+        {quantity}
+      </span>
+      <button type="button" aria-label={`Add one more ${product.name}`} onClick={stop(onAdd)}>
+        <Icon name="add" size={16} />
+      </button>
+    </div>
+  );
+}
+
+function ProductImage({ product }: { product: ProductModel }) {
+  const address = tileImageAddress(product.imageUrl, settings().webRoot);
+  const url = imageUrlOf(address);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const shownUrl = useRef(url);
+  useEffect(() => {
+    if (shownUrl.current !== url) {
+      shownUrl.current = url;
+      setFailed(false);
+      setLoaded(false);
+    }
+  }, [url]);
+
+  if (!url || failed) {
+    return (
+      <div className="product-card-no-image">
+        <Icon name="image" variant="round" size={28} />
+        <span>NO IMAGE</span>
+      </div>
+    );
+  }
+  return (
+    <img
+      className={loaded ? 'product-card-image loaded' : 'product-card-image'}
+      src={url}
+      alt=""
+      loading="lazy"
+      onLoad={() => setLoaded(true)}
+      onError={() => {
+        debugPrint(
+          `[ProductCardWidget2 Image Error] Product: "${product.name}" | URL: ${url} | Error: the image could not be loaded`,
+        );
+        setFailed(true);
+      }}
+    />
+  );
+}
