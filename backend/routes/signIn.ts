@@ -37,12 +37,10 @@ const DEFAULT_OTP_COOLDOWN_SECONDS = 30;
 const DEFAULT_GOOGLE_CLIENT_ID = 'tamsel-local.apps.example';
 
 /** Public half of the simulated Google provider's signing key (the app holds the private half). */
-const SIMULATED_GOOGLE_PUBLIC_KEY: JsonWebKey = {
-  kty: 'EC',
-  crv: 'P-256',
-  x: '48zXkoztZU1EFdft1AGKV6oDQhYRZoLkBrYjaEwPwuM',
-  y: 'GzbeKGjk11inhLbMZXrdArgLjX0VkES_xvHaK5t2BIM',
-};
+const SIMULATED_GOOGLE_PUBLIC_KEY: JsonWebKey = JSON.parse(
+  process.env.SIMULATED_GOOGLE_PUBLIC_KEY?.trim() ||
+    '{"kty":"EC","crv":"P-256","x":"48zXkoztZU1EFdft1AGKV6oDQhYRZoLkBrYjaEwPwuM","y":"GzbeKGjk11inhLbMZXrdArgLjX0VkES_xvHaK5t2BIM"}',
+) as JsonWebKey;
 const SIMULATED_GOOGLE_KEY_ID = 'tamsel-sim-google-1';
 const SIMULATED_GOOGLE_ISSUER = 'https://accounts.google.simulated';
 /** Tolerated difference between the provider's clock and ours. */

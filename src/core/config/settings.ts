@@ -61,6 +61,8 @@ export interface Settings {
   razorpayKeyId: string;
   phonePeMerchantId: string;
   phonePeEnvironment: string;
+  /** JWK (JSON text) with which the simulated Google sign-in signs its ID tokens; the stand-in checks them. */
+  simulatedGoogleSigningKey: string;
   /** True in development builds: AppLogger writes only then. */
   isDevelopment: boolean;
 }
@@ -88,9 +90,13 @@ export function readSettings(): Settings {
       'Tamsel Retail Private Limited, 3rd Floor, 14 Ashok Marg, C-Scheme, Jaipur, Rajasthan 302001, India',
     ),
     googleServerClientId: text('VITE_GOOGLE_SERVER_CLIENT_ID', 'tamsel-local.apps.example'),
-    razorpayKeyId: text('VITE_RAZORPAY_KEY_ID', 'rzp_test_tamsel_local'),
-    phonePeMerchantId: text('VITE_PHONEPE_MERCHANT_ID', 'TAMSELLOCAL'),
+    razorpayKeyId: text('VITE_RAZORPAY_KEY_ID', 'rzp_test_TamselLocal01'),
+    phonePeMerchantId: text('VITE_PHONEPE_MERCHANT_ID', 'TAMSELUAT01'),
     phonePeEnvironment: text('VITE_PHONEPE_ENVIRONMENT', 'SANDBOX'),
+    simulatedGoogleSigningKey: text(
+      'VITE_SIMULATED_GOOGLE_SIGNING_KEY',
+      '{"kty":"EC","crv":"P-256","x":"48zXkoztZU1EFdft1AGKV6oDQhYRZoLkBrYjaEwPwuM","y":"GzbeKGjk11inhLbMZXrdArgLjX0VkES_xvHaK5t2BIM","d":"CG1pv0U6bxGFRRItmCMq8C9Ui_L6EGONLLZmoWPgzhE"}',
+    ),
     isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.VITE_DEV_LOGS === 'true',
   };
 }

@@ -1,3 +1,4 @@
+import { settings } from '@/core/config/settings';
 import {
   GoogleSignInError,
   type GoogleSignInAccount,
@@ -6,16 +7,13 @@ import {
 } from './types';
 
 /**
- * The simulated Google identity provider signs its ID tokens (JWT, ES256) with this test key; the stand-in backend
- * checks them with the public half. It is a key of the stand-in only, not of any real service.
+ * The simulated Google identity provider signs its ID tokens (JWT, ES256) with this test key, a setting of the
+ * build; the stand-in backend checks them with the public half. It is a key of the stand-in only, not of any
+ * real service.
  */
-export const SIMULATED_GOOGLE_SIGNING_KEY: JsonWebKey = {
-  kty: 'EC',
-  crv: 'P-256',
-  x: '48zXkoztZU1EFdft1AGKV6oDQhYRZoLkBrYjaEwPwuM',
-  y: 'GzbeKGjk11inhLbMZXrdArgLjX0VkES_xvHaK5t2BIM',
-  d: 'CG1pv0U6bxGFRRItmCMq8C9Ui_L6EGONLLZmoWPgzhE',
-};
+export const SIMULATED_GOOGLE_SIGNING_KEY: JsonWebKey = JSON.parse(
+  settings().simulatedGoogleSigningKey,
+) as JsonWebKey;
 export const SIMULATED_GOOGLE_KEY_ID = 'tamsel-sim-google-1';
 export const SIMULATED_GOOGLE_ISSUER = 'https://accounts.google.simulated';
 const ID_TOKEN_LIFETIME_SECONDS = 3600;
