@@ -21,10 +21,12 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createContext, type BackendContext } from './context';
 import { sendError } from './http';
+import { registerLiveRoutes } from './live/liveRoutes';
 import type { LoggedRequest } from './requestLog';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerAuthRoutes } from './routes/auth';
@@ -88,9 +90,15 @@ const apiFeatures: FeatureRoutes[] = [
 ];
 
 /** Features outside /api/v1: legal pages, geocoding, map tiles. */
-const rootFeatures: FeatureRoutes[] = [registerLegalRoutes, registerGeoRoutes, registerMediaRoutes];
+const rootFeatures: FeatureRoutes[] = [
+  registerLegalRoutes,
+  registerGeoRoutes,
+  registerMediaRoutes,
+  registerLiveRoutes,
+];
 
-export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url));
+// From the module's path as text: a browser-like test environment replaces the global URL class.
+export const defaultStaticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 
 const DEV_ORIGINS = [
   'http://localhost:5173',
@@ -119,6 +127,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<StandInSer
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'X-Requested-With'],
   });
   if (serveApp) await app.register(fastifyStatic, { root: staticDir, serve: false });
+  // Live-event frames from clients are small protocol messages.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 10 * 1024 } });
 
   installTestHooks(app, ctx);
 

@@ -11,16 +11,20 @@ test('the served app mounts on the phone frame with bundled fonts and talks to n
     if (url.protocol.startsWith('http') && url.hostname !== origin.hostname) foreign.push(request.url());
   });
 
-  await page.goto('/');
+  await page.goto('/home');
   await expect(page).toHaveTitle('Tamsel');
-  await expect(page.getByRole('heading', { name: 'Tamsel' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
   const frame = await page.locator('.app-frame').boundingBox();
   expect(frame).toMatchObject({ width: 375, height: 812 });
 
   await page.evaluate(() => document.fonts.ready);
-  const interLoaded = await page.evaluate(() => document.fonts.check("16px 'Inter'"));
-  expect(interLoaded).toBe(true);
+  const loadedFamilies = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/['"]/g, '')),
+  );
+  expect(loadedFamilies).toContain('Inter');
   const fontRequests = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')

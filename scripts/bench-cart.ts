@@ -3,20 +3,8 @@
 // number of variants touched (one per variant after its 350 ms pause); the run fails otherwise.
 //
 // Run: npm run bench:cart
-import { register } from 'node:module';
+import './registerAssetLoader';
 import { performance } from 'node:perf_hooks';
-
-// The app modules pull in view files that import style sheets and images; under Node those load as empty.
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(`
-      const assets = /\\.(css|svg|png|jpe?g|webp|gif|mp4|mp3|woff2?)$/;
-      export async function load(url, context, next) {
-        if (assets.test(new URL(url).pathname)) return { format: 'module', source: 'export default "";', shortCircuit: true };
-        return next(url, context);
-      }
-    `),
-);
 
 const TAPS = 50;
 const VARIANTS = [201, 202, 203, 204, 205];

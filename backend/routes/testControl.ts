@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
 import { expireTokens, findCustomer, issueToken, setTokenTtl } from '../auth/sessions';
+import { publishLiveEvent } from '../events';
 import { parseFault } from '../faults';
 import { sendError } from '../http';
+import { isChannelName } from '../live/channelAuth';
 import { registerNotificationTestControlRoutes } from './notifications';
 import { registerOrderTestControlRoutes } from './orders';
 import { registerOtpTestControl } from './signIn';
@@ -21,6 +23,9 @@ import { registerWalletTestControlRoutes } from './wallet';
  * Orders (routes/orders.ts): `POST /__test/orders/:id/advance` moves an order one fulfilment step on and
  * publishes what the backend would; `POST /__test/orders/:id/gateway {"state"}` sets what the simulated PhonePe
  * gateway reports for its payment.
+ *
+ * Live events: `POST /__test/events {"channel", "event", "data"?}` publishes the event on the live-event bus, as
+ * the backend's own order and wallet changes do (absent data is sent as {}).
  */
 export function registerTestControlRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/reset', async () => {
@@ -66,6 +71,15 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: BackendCont
     const seconds = fieldOf(request.body, 'seconds');
     if (!isPositiveInteger(seconds)) return sendError(reply, 400, 'seconds must be a positive integer');
     setTokenTtl(ctx, seconds);
+    return { status: 'ok' };
+  });
+
+  app.post('/events', async (request, reply) => {
+    const channel = fieldOf(request.body, 'channel');
+    const event = fieldOf(request.body, 'event');
+    if (!isChannelName(channel)) return sendError(reply, 400, 'channel must be a channel name');
+    if (typeof event !== 'string' || event.trim() === '') return sendError(reply, 400, 'event must be given');
+    publishLiveEvent(ctx, { channel, event, data: fieldOf(request.body, 'data') ?? {} });
     return { status: 'ok' };
   });
 

@@ -123,7 +123,7 @@ describe('wallet', () => {
   });
 
   describe('top-ups', () => {
-    it('creates a Razorpay gateway order with the amount in paise', async () => {
+    it('creates a Razorpay gateway order, its amount in rupees only', async () => {
       const topup = await startTopup(MEERA, '500', 'razorpay');
       expect(topup).toMatchObject({
         reference_no: `WT-${String(topup.id).padStart(6, '0')}`,
@@ -132,7 +132,8 @@ describe('wallet', () => {
         status: 'pending',
         created_at: new Date(CLOCK).toISOString(),
       });
-      expect(topup.checkout).toMatchObject({ amount: 50000, currency: 'INR' });
+      expect(topup.checkout).toMatchObject({ currency: 'INR' });
+      expect(topup.checkout).not.toHaveProperty('amount');
       expect(topup.checkout.order_id).toMatch(/^order_[A-Za-z0-9]{14}$/);
       expect(topup.checkout.key_id).toMatch(/^rzp_/);
       expect((await wallet(MEERA)).pending_topups).toBe(1);
@@ -141,7 +142,8 @@ describe('wallet', () => {
 
     it('creates a PhonePe order with merchant id, token and reference', async () => {
       const topup = await startTopup(MEERA, '1', 'phonepe');
-      expect(topup.checkout).toMatchObject({ amount: 100 });
+      expect(topup.amount).toBe('1.00');
+      expect(topup.checkout).not.toHaveProperty('amount');
       expect(topup.checkout.merchant_id).toEqual(expect.any(String));
       expect(topup.checkout.token).toMatch(/^[A-Za-z0-9]{32}$/);
       expect(topup.merchant_order_id).toBe(topup.reference_no);
@@ -177,12 +179,12 @@ describe('wallet', () => {
     });
 
     it('takes a rupee amount with paise, given as text or number', async () => {
-      expect((await startTopup(MEERA, '499.60', 'razorpay')).checkout.amount).toBe(49960);
+      expect((await startTopup(MEERA, '499.60', 'razorpay')).amount).toBe('499.60');
       const answer = await api(backend, MEERA, 'POST', '/customer/wallet/topups', {
         amount: 19.99,
         gateway: 'razorpay',
       });
-      expect(answer.body.data.checkout.amount).toBe(1999);
+      expect(answer.body.data.amount).toBe('19.99');
     });
   });
 

@@ -5,7 +5,8 @@
  *   GET  /customer/wallet/transactions?page=N[&per_page=M]
  *                                             → {"status", "data": {"transactions", "pagination"}}, newest first
  *   POST /customer/wallet/topups {"amount", "gateway"}
- *                                             → 201 {"status", "data": top-up with "checkout"} (gateway order)
+ *                                             → 201 {"status", "data": top-up with "checkout"} (gateway order;
+ *                                                the amount only as the top-up's rupee "amount")
  *   POST /customer/wallet/topups/:id/verify   → {"status": "success", "verified": true, "data": {…}}, or for a
  *                                                PhonePe payment the gateway has not settled yet
  *                                                {"status": "pending", "verified": false}
@@ -266,14 +267,17 @@ function topupJson(t: Topup): Record<string, unknown> {
   };
 }
 
-/** What the app's gateway checkout needs; amounts in paise, as the gateways take them. */
+/**
+ * What the app's gateway checkout needs. It carries no "amount": the app reads a checkout amount of 1000 or less
+ * as rupees and a larger one as paise, so the paise of a top-up of ₹10 or less (a ₹1 top-up is 100) would be
+ * read a hundred times too large. The top-up's own "amount", in rupees, is the one amount the app takes.
+ */
 function checkoutJson(t: Topup): Record<string, unknown> {
   const ids = gatewayIds();
   if (t.gateway === 'razorpay') {
     return {
       key_id: ids.razorpayKeyId,
       order_id: t.gatewayOrderId,
-      amount: t.amountPaise,
       currency: 'INR',
       name: 'Tamsel',
       description: `Wallet top-up ${t.referenceNo}`,
@@ -283,7 +287,6 @@ function checkoutJson(t: Topup): Record<string, unknown> {
     merchant_id: ids.phonePeMerchantId,
     order_id: t.gatewayOrderId,
     token: t.gatewayToken,
-    amount: t.amountPaise,
     currency: 'INR',
   };
 }

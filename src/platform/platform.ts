@@ -6,6 +6,7 @@ import type { KeyValueStore } from './kv/types';
 import type { LocalNotificationsPort } from './localNotifications/types';
 import type { DeviceLocationPort } from './location/types';
 import type { MessagingPort } from './messaging/types';
+import type { SmsRetrieverPort } from './smsRetriever/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
 import type { WebSocketPort } from './webSocket/types';
 import type { WebViewPort } from './webView/types';
@@ -26,6 +27,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncherPort;
   readonly webView: WebViewPort;
   readonly deviceLocation: DeviceLocationPort;
+  /** The SMS one-time-code retriever (simulated where the platform has none). */
+  readonly smsRetriever: SmsRetrieverPort;
   /** The WebSocket client of the live events. */
   readonly webSocket: WebSocketPort;
 }

@@ -9,6 +9,7 @@ import { WebDeviceLocation } from './location/web';
 import { SimulatedMessaging } from './messaging/simulated';
 import type { Platform } from './platform';
 import type { ConnectivityPort } from './connectivity/types';
+import { SimulatedSmsRetriever } from './smsRetriever/simulated';
 import { WebUrlLauncher } from './urlLauncher/web';
 import { BrowserWebSocketPort } from './webSocket/web';
 import { iframeWebView } from './webView/web';
@@ -39,6 +40,8 @@ export function createWebPlatform(): Platform {
     urlLauncher: new WebUrlLauncher(),
     webView: iframeWebView,
     deviceLocation: new WebDeviceLocation(),
+    // A browser has no SMS retriever; the first code box's one-time-code autofill covers the web.
+    smsRetriever: new SimulatedSmsRetriever(),
     webSocket: new BrowserWebSocketPort(),
   };
 }

@@ -2,7 +2,8 @@
  * Settings of the build, from VITE_* variables. Every origin carries its scheme. Unset origins fall back to the
  * page's own origin, so the app served by the stand-in backend needs no configuration.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (scripts run by tsx) there is no import.meta.env: every setting takes its default.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function pageOrigin(): string {
   if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {

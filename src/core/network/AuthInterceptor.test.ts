@@ -213,8 +213,13 @@ describe('against the stand-in backend', () => {
       const token = await mintToken();
       const { dio } = setup({ [StorageKeys.authToken]: token }, `${backend.origin}/api/v1`);
       await dio.post(`${foreign.origin}/broadcasting/auth`, { socket_id: '1.1' });
+      // A call given another base URL goes to another origin too.
+      await dio.get('/health', { baseURL: `${foreign.origin}/api/v1` });
       await dio.get(`${backend.origin}/api/v1/health`);
-      expect(foreign.requests[0].headers.authorization).toBeUndefined();
+      expect(foreign.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+        ['/broadcasting/auth', undefined],
+        ['/api/v1/health', undefined],
+      ]);
       expect(backend.ctx.requests.list('/api/v1/health').map((r) => r.bearer)).toEqual([true]);
     } finally {
       await foreign.close();
@@ -284,16 +289,18 @@ describe('against the stand-in backend', () => {
     const token = await mintToken();
     const { dio } = setup({ [StorageKeys.authToken]: token }, `${backend.origin}/api/v1`);
     await fault({ path: '/api/v1/health', status: 429, body: '{"message":"Too Many Attempts."}' });
-    const error = (await dio.get('/health').catch((e: unknown) => e)) as DioException;
+    const error = (await dio.get('/health?token=qtok-429').catch((e: unknown) => e)) as DioException;
     expect(error.response?.status).toBe(429);
     expect(error.message).toContain('429');
     expect(error.response?.data).toEqual({ message: 'Too Many Attempts.' });
     expect(
       logs.some(
         (l) =>
-          l.channel === 'warning' && l.text.includes('API Rate Limit (429 Too Many Attempts) on /health'),
+          l.channel === 'warning' &&
+          l.text.includes('API Rate Limit (429 Too Many Attempts) on /health?token=***'),
       ),
     ).toBe(true);
+    expect(logText()).not.toContain('qtok-429');
     expect(refreshes()).toHaveLength(0);
   });
 });
@@ -345,6 +352,37 @@ describe('against a scripted server', () => {
       '/api/v1/customer/wallet',
     ]);
     expect(ui.snackBars).toEqual([]);
+    // Neither token reaches the log, though both were sent and stored.
+    expect(logText()).not.toContain('old-token');
+    expect(logText()).not.toContain('new-token');
+  });
+
+  it('retries a POST with its method, body, query and headers unchanged but for the new bearer', async () => {
+    answer = (req) => {
+      if (req.url === '/api/v1/auth/refresh') return { json: { access_token: 'new-token' } };
+      return req.headers.authorization === 'Bearer new-token'
+        ? { status: 201, json: { ok: true } }
+        : { status: 401 };
+    };
+    const { dio } = setup({ [StorageKeys.authToken]: 'old-token' }, base);
+    const res = await dio.post(
+      '/cart/items',
+      { variant_id: 3, quantity: 2 },
+      { params: { source: 'home' }, headers: { 'X-Requested-With': 'app' } },
+    );
+    expect(res.status).toBe(201);
+    const sent = server.requests.filter((r) => r.url.startsWith('/api/v1/cart/items'));
+    expect(sent).toHaveLength(2);
+    for (const r of sent) {
+      expect([r.method, r.url, JSON.parse(r.body)]).toEqual([
+        'POST',
+        '/api/v1/cart/items?source=home',
+        { variant_id: 3, quantity: 2 },
+      ]);
+      expect(r.headers['content-type']).toBe('application/json');
+      expect(r.headers['x-requested-with']).toBe('app');
+    }
+    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer old-token', 'Bearer new-token']);
   });
 
   describe('a guest', () => {

@@ -13,6 +13,7 @@ import {
   type RequestInterceptorHandler,
   type RequestOptions,
 } from './Interceptor';
+import { redactUrl } from './redaction';
 import { originOf, requestUrlOf } from './requestUrl';
 
 /** What session expiry shows; the app's router and snack bar by default, a recorder in tests. */
@@ -104,10 +105,13 @@ export class AuthInterceptor extends Interceptor {
     return publicPaths.some((p) => path.includes(p));
   }
 
-  /** The bearer token goes only to the API's own origin. */
+  /**
+   * The bearer token goes only to the API's own origin. It is compared with the client's base URL, not the
+   * request's: a call given another base URL is another origin.
+   */
   private _isApiRequest(options: RequestOptions): boolean {
     const target = originOf(requestUrlOf({ ...options, params: undefined }));
-    return target !== null && target === originOf(options.baseURL ?? this._baseUrl);
+    return target !== null && target === originOf(this._baseUrl);
   }
 
   override async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
@@ -142,7 +146,7 @@ export class AuthInterceptor extends Interceptor {
     const path = options?.url ?? '';
 
     if (status === 429) {
-      AppLogger.warning(`API Rate Limit (429 Too Many Attempts) on ${path}`);
+      AppLogger.warning(`API Rate Limit (429 Too Many Attempts) on ${redactUrl(path)}`);
       handler.next(error);
       return;
     }

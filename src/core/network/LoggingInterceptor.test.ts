@@ -285,6 +285,8 @@ describe('what is never written', () => {
     ['orderToken', true],
     ['client_secret', true],
     ['Key', true],
+    ['api_key', true],
+    ['secretKey', true],
     ['token_type', false],
     ['otp_verified', false],
     ['key_id', false],

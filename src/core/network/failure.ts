@@ -26,8 +26,8 @@ export function toFailure(error: unknown, fixedText: string): Error {
   return new Error(fixedText, { cause: error });
 }
 
-/** An error's text for the state, without a leading "Exception: ". */
+/** An error's text for the state, with every "Exception: " removed. */
 export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/^Exception: /, '');
+  return text.replaceAll('Exception: ', '');
 }

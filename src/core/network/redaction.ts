@@ -16,8 +16,8 @@ const secretKeys = new Set(
   ].map(normalise),
 );
 
-/** Endings that make any key secret-looking: gateway order tokens, push tokens, client secrets. */
-const secretEndings = ['token', 'secret', 'signature', 'password', 'otp'];
+/** Endings that make any key secret-looking: gateway order tokens, push tokens, client secrets, API keys. */
+const secretEndings = ['token', 'secret', 'signature', 'password', 'otp', 'key'];
 
 export const REDACTED = '***';
 

@@ -56,6 +56,21 @@ describe('AppNavigator', () => {
     expect(navigator.entries).toHaveLength(2);
   });
 
+  it('lets a page pushed right after a pop keep its history step', async () => {
+    const { navigator, history } = setUp('/home');
+    void navigator.showSheet(null);
+    navigator.pop();
+    const login = navigator.push('/login');
+    await flush();
+    expect(navigator.top?.location.path).toBe('/login');
+    expect(history.current().url).toBe('/login');
+    history.back();
+    await flush();
+    await expect(login).resolves.toBeUndefined();
+    expect(navigator.top?.location.path).toBe('/home');
+    expect(history.current().url).toBe('/home');
+  });
+
   it('keeps a sheet that must be answered when Back is pressed', async () => {
     const { navigator, history } = setUp('/home');
     void navigator.showSheet(null, { dismissible: false });

@@ -51,6 +51,8 @@ export class AppNavigator {
   private readonly _session = Math.random().toString(36).slice(2);
   /** Back steps this navigator asked for itself, whose pop events are not a user's Back. */
   private _ownBacks = 0;
+  /** History writes made while an own Back step is still travelling: done once it has arrived, in order. */
+  private _afterBacks: Array<() => void> = [];
   private _detach: (() => void) | null = null;
 
   constructor(
@@ -99,7 +101,7 @@ export class AppNavigator {
     if (!location) return;
     const dropped = this._entries;
     this._entries = [this._routeEntry(location)];
-    this._history.replace(location.url, this._state(0));
+    this._writeHistory(() => this._history.replace(location.url, this._state(0)));
     for (const entry of dropped) entry.resolve(undefined);
     this._notify();
   }
@@ -175,7 +177,8 @@ export class AppNavigator {
     return new Promise<T | undefined>((resolve) => {
       const entry = make((result) => resolve(result as T | undefined));
       this._entries = [...this._entries, entry];
-      this._history.push(url, this._state(this._entries.length - 1));
+      const depth = this._entries.length - 1;
+      this._writeHistory(() => this._history.push(url, this._state(depth)));
       this._notify();
     });
   }
@@ -191,6 +194,9 @@ export class AppNavigator {
   private _onPop(state: HistoryState | null): void {
     if (this._ownBacks > 0) {
       this._ownBacks--;
+      if (this._ownBacks === 0) {
+        for (const write of this._afterBacks.splice(0)) write();
+      }
       return;
     }
     const depth = state && state.session === this._session ? state.depth : 0;
@@ -231,6 +237,15 @@ export class AppNavigator {
     if (instead === null) return null;
     const next = parseLocation(instead);
     return this._routes.some((r) => r.path === next.path) ? next : null;
+  }
+
+  /**
+   * A push or replace right after a pop (a sheet that closes and opens a page) must land after the pop's Back
+   * step, which the platform carries out later; otherwise that step would undo the new entry.
+   */
+  private _writeHistory(write: () => void): void {
+    if (this._ownBacks > 0) this._afterBacks.push(write);
+    else write();
   }
 
   private _state(depth: number): HistoryState {

@@ -1,11 +1,123 @@
-import { AppNavigator, type RouteDefinition } from './AppNavigator';
+import { debugPrint } from '@/core/utils/AppLogger';
+import { CreateProfileScreen } from '@/features/auth/presentation/screens/CreateProfileScreen';
+import { LocationPermissionScreen } from '@/features/auth/presentation/screens/LocationPermissionScreen';
+import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
+import { OtpVerificationScreen } from '@/features/auth/presentation/screens/OtpVerificationScreen';
+import { SignupScreen } from '@/features/auth/presentation/screens/SignupScreen';
+import { MainWrapperScreen } from '@/features/main_wrapper/presentation/screens/MainWrapperScreen';
+import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
+import { AppNavigator, type RouteDefinition, type RouteLocation } from './AppNavigator';
 import { BrowserHistory, type HistoryPort } from './history';
-import { StartScreen } from './StartScreen';
+import { useNavigator } from './NavigatorView';
+import './routeError.css';
+
+/** Where a path outside the table lands: the router's own error page, which names the path asked for. */
+export const notFoundPath = '/not-found';
+
+/** The tab the refer-and-earn page is on in the main tab shell. */
+const referTabIndex = 4;
+
+/**
+ * The value handed to the route being built by `goWithExtra` / `pushWithExtra`. Routes are built synchronously
+ * inside go and push, so the value is taken by the route of that path and gone before anything else navigates.
+ */
+let pendingExtra: { path: string; value: unknown } | null = null;
+
+function takeExtra(location: RouteLocation): unknown {
+  if (pendingExtra === null || pendingExtra.path !== location.path) return undefined;
+  const { value } = pendingExtra;
+  pendingExtra = null;
+  return value;
+}
+
+function pathOf(url: string): string {
+  return new URL(url, 'http://app.invalid').pathname;
+}
+
+function withExtra<T>(url: string, extra: unknown, navigate: () => T): T {
+  pendingExtra = { path: pathOf(url), value: extra };
+  try {
+    return navigate();
+  } finally {
+    pendingExtra = null;
+  }
+}
+
+/** Like `navigator.go`, with a value for the route ("/otp": the phone number; "/home": the tab index). */
+export function goWithExtra(navigator: AppNavigator, url: string, extra: unknown): void {
+  withExtra(url, extra, () => navigator.go(url));
+}
+
+/** Like `navigator.push`, with a value for the route. */
+export function pushWithExtra<T = unknown>(
+  navigator: AppNavigator,
+  url: string,
+  extra: unknown,
+): Promise<T | undefined> {
+  return withExtra(url, extra, () => navigator.push<T>(url));
+}
+
+/** "/otp" takes the phone number as text, or nothing. */
+function otpPhoneOf(extra: unknown): string {
+  if (extra === undefined || extra === null) return '';
+  if (typeof extra !== 'string') throw new TypeError('The "/otp" route takes the phone number as text');
+  return extra;
+}
+
+/** "/home" opens on the tab given as an integer; anything else opens the first tab. */
+function initialTabOf(extra: unknown): number {
+  return typeof extra === 'number' && Number.isInteger(extra) ? extra : 0;
+}
+
+function referralRoute(location: RouteLocation) {
+  const code = location.query.get('code') ?? '';
+  if (code !== '') debugPrint(`🔗 [DEEP LINK RECEIVED]: referral code = ${code}`);
+  // The refer-and-earn page is the shell's refer tab until it has a page of its own.
+  return <MainWrapperScreen initialIndex={referTabIndex} />;
+}
 
 /** The named routes of the app. Every other screen is pushed as a plain page by the screen that opens it. */
 export const routes: readonly RouteDefinition[] = [
-  { path: '/', name: 'start', build: () => <StartScreen /> },
+  { path: '/', name: 'splash', build: () => <SplashScreen /> },
+  { path: '/location', name: 'location', build: () => <LocationPermissionScreen /> },
+  { path: '/login', name: 'login', build: () => <LoginScreen /> },
+  { path: '/signup', name: 'signup', build: () => <SignupScreen /> },
+  {
+    path: '/otp',
+    name: 'otp',
+    build: (location) => <OtpVerificationScreen phone={otpPhoneOf(takeExtra(location))} />,
+  },
+  { path: '/create-profile', name: 'create-profile', build: () => <CreateProfileScreen /> },
+  {
+    path: '/home',
+    name: 'home',
+    build: (location) => <MainWrapperScreen initialIndex={initialTabOf(takeExtra(location))} />,
+  },
+  { path: '/referral', name: 'referral', build: referralRoute },
+  {
+    path: notFoundPath,
+    name: 'not-found',
+    build: (location) => <RouteErrorScreen path={location.query.get('path') ?? ''} />,
+  },
 ];
+
+/** An unknown path shows the error page, which keeps the path it was asked for. */
+function unknownPath(location: RouteLocation): string {
+  return `${notFoundPath}?path=${encodeURIComponent(location.path)}`;
+}
+
+function RouteErrorScreen({ path }: { path: string }) {
+  const navigator = useNavigator();
+  return (
+    <main className="route-error" role="alert">
+      <h1 className="route-error-title">Page Not Found</h1>
+      <p className="route-error-text">{path ? `No page at ${path}.` : 'This page does not exist.'}</p>
+      <button type="button" className="route-error-home" onClick={() => navigator.go('/')}>
+        Go to home
+      </button>
+    </main>
+  );
+}
 
 let router: AppNavigator | null = null;
 
@@ -14,14 +126,14 @@ export const AppRouter = {
 
   /** The app's navigator, also used to navigate from outside a screen (session expiry, notifications). */
   get router(): AppNavigator {
-    router ??= new AppNavigator(routes, new BrowserHistory());
+    router ??= new AppNavigator(routes, new BrowserHistory(), unknownPath);
     return router;
   },
 
   /** Tests: build the navigator over another history. */
   createFor(history: HistoryPort): AppNavigator {
     router?.stop();
-    router = new AppNavigator(routes, history);
+    router = new AppNavigator(routes, history, unknownPath);
     return router;
   },
 };

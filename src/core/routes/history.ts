@@ -77,11 +77,14 @@ export class MemoryHistory implements HistoryPort {
     this.stack[this.index] = { url, state };
   }
 
+  /** Like a browser, goes back later, not within the call: a push made meanwhile lands first. */
   back(): void {
-    if (this.index === 0) return;
-    this.index--;
-    const { state } = this.stack[this.index];
-    queueMicrotask(() => this.listeners.forEach((l) => l(state)));
+    queueMicrotask(() => {
+      if (this.index === 0) return;
+      this.index--;
+      const { state } = this.stack[this.index];
+      this.listeners.forEach((l) => l(state));
+    });
   }
 
   onPop(listener: (state: HistoryState | null) => void): () => void {

@@ -66,34 +66,22 @@ export function readAnyText(json: JsonObject | null | undefined, ...keys: string
   return found ? textOf(found.value) : null;
 }
 
-/** A number: the first value among `keys` that is a number or whole-number text; other values count as absent. */
+/**
+ * A number: the first non-null value among `keys` decides; a number as it is, text only when the whole text is
+ * a number. A value that does not parse gives null; the later keys are not consulted.
+ */
 export function readNumber(json: JsonObject | null | undefined, ...keys: string[]): number | null {
-  if (!json) return null;
-  for (const key of keys) {
-    const value = numberOf(json[key]);
-    if (value !== null) return value;
-  }
-  return null;
+  return numberOf(readValue(json, ...keys));
 }
 
 /** Like `readNumber`, but only integral values count (12 and 12.0 do, 12.5 does not). */
 export function readInt(json: JsonObject | null | undefined, ...keys: string[]): number | null {
-  if (!json) return null;
-  for (const key of keys) {
-    const value = intOf(json[key]);
-    if (value !== null) return value;
-  }
-  return null;
+  return intOf(readValue(json, ...keys));
 }
 
-/** A flag: true/false, or the texts "true"/"false", or the numbers 1/0. */
+/** A flag from the first non-null value: true/false, or the texts "true"/"false", or the numbers 1/0. */
 export function readBool(json: JsonObject | null | undefined, ...keys: string[]): boolean | null {
-  if (!json) return null;
-  for (const key of keys) {
-    const value = boolOf(json[key]);
-    if (value !== null) return value;
-  }
-  return null;
+  return boolOf(readValue(json, ...keys));
 }
 
 const numberText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

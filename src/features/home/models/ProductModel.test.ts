@@ -39,6 +39,8 @@ describe('ProductModel.fromJson', () => {
     ['variant object id', { variant: { id: '61' } }, { id: '', productVariantId: 61 }],
     ['variant object with null id', { variant: { id: null } }, { productVariantId: null }],
     ['variant_id read as text', { variant_id: '88' }, { productVariantId: 88 }],
+    ['a variant id text with decimals', { product_variant_id: '45.0' }, { productVariantId: null }],
+    ['a fractional variant id', { product_variant_id: 45.5, variant_id: 5 }, { productVariantId: null }],
     [
       'unparsable variant id does not fall through',
       { product_variant_id: 'x1', variant_id: 5 },
@@ -117,6 +119,8 @@ describe('ProductModel.fromJson', () => {
       [5, 5],
       ['5', 5],
       [5.5, 1],
+      ['5.0', 1],
+      [' 7 ', 7],
       ['five', 1],
       [null, 1],
     ])('minimum_order_qty %j gives %d', (value, expected) => {
@@ -130,6 +134,8 @@ describe('ProductModel.fromJson', () => {
 
     it.each<[string, JsonObject, boolean]>([
       ['stock text 0', { stock: '0' }, true],
+      ['stock text 0.0 is not a whole number', { stock: '0.0' }, false],
+      ['stock 0.5 is not a whole number', { stock: 0.5 }, false],
       ['stock 3', { stock: 3 }, false],
       ['stock that is not a number', { stock: 'many' }, false],
       ['no stock at all', {}, false],

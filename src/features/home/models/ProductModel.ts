@@ -1,9 +1,9 @@
 import { withWebRoot } from '@/core/utils/imageSource';
 import {
   asObject,
-  intOf,
   isObject,
   numberOf,
+  parseWholeNumber,
   readAnyText,
   readText,
   readValue,
@@ -124,13 +124,14 @@ export class ProductModel {
       categoryId: categoryObjectId ?? readAnyText(json, 'category_id', 'categoryId') ?? '',
       categoryName: readText(category, 'name') ?? '',
       categorySlug: readText(category, 'slug') ?? '',
-      minimumOrderQty: intOf(json.minimum_order_qty) ?? 1,
-      maximumOrderQty: intOf(json.maximum_order_qty) ?? 12,
+      // Quantities, stock and the variant id are whole numbers: "5.0" or 5.5 count as not given.
+      minimumOrderQty: parseWholeNumber(json.minimum_order_qty) ?? 1,
+      maximumOrderQty: parseWholeNumber(json.maximum_order_qty) ?? 12,
       brandName: readText(brand, 'name') ?? '',
       brandSlug: readText(brand, 'slug') ?? '',
       tag: readText(json, 'tag', 'badge', 'stock_status') ?? '',
-      stock: intOf(json.stock),
-      productVariantId: intOf(
+      stock: parseWholeNumber(json.stock),
+      productVariantId: parseWholeNumber(
         readValue(json, 'product_variant_id', 'variant_id') ?? readValue(variant, 'id'),
       ),
     });

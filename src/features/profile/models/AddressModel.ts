@@ -1,4 +1,4 @@
-import { JsonReadError, readText, textOf, type JsonObject } from '@/core/utils/json';
+import { JsonReadError, parseWholeNumber, readText, type JsonObject } from '@/core/utils/json';
 
 export interface AddressFields {
   id?: number | null;
@@ -11,17 +11,6 @@ export interface AddressFields {
   addressTag?: string;
   recipientName?: string | null;
   recipientPhone?: string | null;
-}
-
-const wholeNumberText = /^[+-]?\d+$/;
-
-/** An integer taken as it is, or the text form of any other value when it is a whole decimal number. */
-function looseId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  const text = value === undefined || value === null ? '' : textOf(value).trim();
-  if (!wholeNumberText.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
 function optionalCoordinate(json: JsonObject, key: string): number | null {
@@ -62,7 +51,8 @@ export class AddressModel {
 
   /** Reads an address; a value of the wrong kind (a number as pincode, text as latitude) throws a type error. */
   static fromJson(json: JsonObject): AddressModel {
-    const id = looseId(json.id);
+    // An integer as it is, or another value's text form when that is wholly a decimal integer.
+    const id = parseWholeNumber(json.id);
     const flatNo = readText(json, 'flat_no') ?? '';
     const buildingName = readText(json, 'building_name') ?? '';
     const addressLine1 = readText(json, 'address_line1') ?? '';

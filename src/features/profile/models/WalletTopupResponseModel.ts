@@ -1,4 +1,4 @@
-import { asObject, numberOf, readAnyText, readInt, type JsonObject } from '@/core/utils/json';
+import { asObject, numberOf, parseWholeNumber, readAnyText, type JsonObject } from '@/core/utils/json';
 
 /** A started top-up: what the payment gateway needs to take the money. */
 export class WalletTopupResponseModel {
@@ -15,7 +15,7 @@ export class WalletTopupResponseModel {
 
   static fromJson(json: JsonObject): WalletTopupResponseModel {
     const checkout = asObject(json.checkout) ?? {};
-    const id = readInt(json, 'id') ?? 0;
+    const id = parseWholeNumber(json.id) ?? 0;
     const referenceNo = readAnyText(json, 'reference_no', 'merchant_order_id') ?? `WT-${id}`;
     let amount = numberOf(json.amount) ?? 0;
     const checkoutAmount = numberOf(checkout.amount);

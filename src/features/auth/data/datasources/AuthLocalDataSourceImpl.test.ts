@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { UserModel } from '../../models/UserModel';
@@ -38,7 +38,7 @@ describe('AuthLocalDataSourceImpl', () => {
     expect(local.getUser()).toBeNull();
   });
 
-  it('clears user, token and expiry and sets the flag false, leaving the other keys', async () => {
+  it('clears user, token and expiry and then sets the flag false, leaving the other keys', async () => {
     const { store, local } = setUp({
       [StorageKeys.userData]: '{"id":"1"}',
       [StorageKeys.authToken]: 'tok',
@@ -46,7 +46,21 @@ describe('AuthLocalDataSourceImpl', () => {
       [StorageKeys.isLoggedIn]: true,
       [StorageKeys.fcmToken]: 'push',
     });
+    const writes: string[] = [];
+    for (const method of ['remove', 'setString', 'setBool'] as const) {
+      const original = store[method].bind(store) as (key: string, value?: never) => Promise<boolean>;
+      vi.spyOn(store, method).mockImplementation((key: string, value?: never) => {
+        writes.push(`${method} ${key}${value === undefined ? '' : ` ${String(value)}`}`);
+        return original(key, value);
+      });
+    }
     await local.clearUser();
+    expect(writes).toEqual([
+      `remove ${StorageKeys.userData}`,
+      `remove ${StorageKeys.authToken}`,
+      `remove ${StorageKeys.tokenExpiryTimestamp}`,
+      `setBool ${StorageKeys.isLoggedIn} false`,
+    ]);
     expect(store.keys().sort()).toEqual([StorageKeys.isLoggedIn, StorageKeys.fcmToken].sort());
     expect(store.getBool(StorageKeys.isLoggedIn)).toBe(false);
     expect(local.getToken()).toBeNull();

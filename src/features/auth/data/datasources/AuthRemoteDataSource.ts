@@ -17,6 +17,7 @@ export abstract class AuthRemoteDataSource {
   abstract googleLogin(idToken: string): Promise<JsonObject>;
   abstract getProfile(): Promise<UserModel>;
   abstract updateProfile(update: ProfileUpdate): Promise<UserModel>;
+  /** Never fails: a failure of the backend sign-out is only logged. */
   abstract logout(): Promise<void>;
   /** Never fails: a failure is only logged. */
   abstract registerDeviceToken(platform: string, token: string): Promise<void>;

@@ -94,7 +94,11 @@ describe('AuthRemoteDataSourceImpl replies', () => {
     ['an object body unchanged', { json: ok }, ok],
     ['a list wrapped', { json: [1, 2] }, { status: 'success', data: [1, 2] }],
     ['a text wrapped', { text: 'OK' }, { status: 'success', data: 'OK' }],
-    ['nothing wrapped', { text: '', contentType: 'application/json' }, { status: 'success', data: '' }],
+    [
+      'an empty body wrapped as nothing',
+      { text: '', contentType: 'application/json' },
+      { status: 'success', data: null },
+    ],
   ])('answers a sign-in call with %s', async (_, reply, expected) => {
     server.answer(() => reply);
     expect(await source.verifyOtp('+919811122233', '123456')).toEqual(expected);
@@ -138,6 +142,18 @@ describe('AuthRemoteDataSourceImpl replies', () => {
     if (typeof message === 'string') expect(error.message).toBe(message);
     else expect(error.message).toMatch(message);
     expect(error.message).not.toBe('Failed to verify OTP');
+  });
+
+  it.each<[string, Parameters<ScriptedServer['answer']>[0]]>([
+    ['a 500', () => ({ status: 500, json: { message: 'down' } })],
+    ['a dropped connection', () => ({ drop: true })],
+  ])('never fails the backend sign-out on %s, and only logs it', async (_, handler) => {
+    server.answer(handler);
+    await expect(source.logout()).resolves.toBeUndefined();
+    expect(
+      lines.filter((line) => line.startsWith('[Auth] Backend sign-out failed (ignored): ')),
+    ).toHaveLength(1);
+    expect(lines.filter((line) => line.includes('bearer-secret'))).toEqual([]);
   });
 
   it('never fails to register or remove a device token, and never logs the token', async () => {

@@ -60,11 +60,12 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     return profileOf(res.data);
   }
 
+  /** Never fails: the local sign-in is cleared whatever the backend answers. */
   async logout(): Promise<void> {
     try {
       await this.client.dio.post(ApiEndpoints.logout);
     } catch (e) {
-      throw toFailure(e, 'Failed to log out');
+      debugPrint(`[Auth] Backend sign-out failed (ignored): ${errorText(toFailure(e, 'Failed to log out'))}`);
     }
   }
 
@@ -107,9 +108,13 @@ function failureText(error: unknown, token: string): string {
   return errorText(toFailure(error, 'Request failed')).replaceAll(token, '[token]');
 }
 
-/** An object body as it is; any other successful body (a list, a text, nothing) under "data". */
+/**
+ * An object body as it is; any other successful body (a list, a text, nothing) under "data". An empty body is
+ * nothing (null), not an empty text.
+ */
 function replyObjectOf(body: unknown): JsonObject {
-  return isObject(body) ? body : { status: 'success', data: body ?? null };
+  if (isObject(body)) return body;
+  return { status: 'success', data: body === undefined || body === '' ? null : body };
 }
 
 /** The profile: the body's "data" when that is an object, else the body itself (an empty object if not one). */

@@ -93,6 +93,7 @@ describe('AuthRepositoryImpl sign-in by one-time code', () => {
     ['no access token', { status: 'success', data: { actor: {} } }, 'Failed to verify OTP'],
     ['an empty access token', { data: { access_token: '', actor: { id: 1 } } }, 'Failed to verify OTP'],
     ['a bare list (wrapped under "data")', [{ access_token: 'tok' }], /"data" should be an object/],
+    ['an empty body', '', 'Failed to verify OTP'],
     ['a number as access token', { data: { access_token: 12 } }, /"access_token" should be text/],
     [
       'expires_in as text',
@@ -105,7 +106,8 @@ describe('AuthRepositoryImpl sign-in by one-time code', () => {
       /"name" should be text/,
     ],
   ])('fails on a reply with %s and stores nothing', async (_, json, message) => {
-    reply(json);
+    if (json === '') server.answer(() => ({ text: '', contentType: 'application/json' }));
+    else reply(json);
     await expect(repository.verifyOtp(PHONE, '123456')).rejects.toThrow(message);
     expect(store.writes).toEqual([]);
     expect(await repository.isLoggedIn()).toBe(false);

@@ -1,4 +1,3 @@
-import { debugPrint } from '@/core/utils/AppLogger';
 import { readAnyText, readObject, readStrictInt, readText } from '@/core/utils/json';
 import { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { UserModel } from '../../models/UserModel';
@@ -77,11 +76,8 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   async logout(): Promise<void> {
-    try {
-      await this.remote.logout();
-    } catch (e) {
-      debugPrint(`[Auth] Backend sign-out failed (ignored): ${e instanceof Error ? e.message : String(e)}`);
-    }
+    // The remote sign-out never fails; the guard only keeps a faulty one from leaving the sign-in stored.
+    await this.remote.logout().catch(() => undefined);
     await this.local.clearUser();
   }
 

@@ -191,6 +191,16 @@ describe('AuthViewModel one-time code requests', () => {
     expect(vm.state.errorMessage).toBe('Please wait 60s before requesting another OTP');
   });
 
+  it('verifies during a cooldown without consulting or changing it', async () => {
+    const vm = create();
+    await vm.requestOtp('9811122233');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await vm.verifyOtp('9811122233', '123456')).toBe(true);
+    expect(vm.state.cooldownSeconds).toBe(55);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.state.cooldownSeconds).toBe(54);
+  });
+
   it('stops its timer when disposed', async () => {
     const vm = create();
     await vm.requestOtp('9811122233');

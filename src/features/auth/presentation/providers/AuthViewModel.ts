@@ -1,3 +1,4 @@
+import { errorText } from '@/core/network/failure';
 import { sl } from '@/core/services/sl';
 import { PushNotificationService } from '@/core/services/PushNotificationService';
 import { Notifier } from '@/core/state/Notifier';
@@ -59,7 +60,7 @@ export class AuthViewModel extends Notifier<AuthState> {
       debugPrint('[Auth] Signed in with a one-time code');
     } catch (e) {
       debugPrint('[Auth] One-time code sign-in failed');
-      this.state = this.state.copyWith({ isLoading: false, errorMessage: errorTextOf(e) });
+      this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       return false;
     }
     await this._registerDeviceToken();
@@ -95,7 +96,7 @@ export class AuthViewModel extends Notifier<AuthState> {
         });
       } else {
         debugPrint('[Auth] Google sign-in failed');
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorTextOf(e) });
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       }
       return false;
     }
@@ -112,7 +113,7 @@ export class AuthViewModel extends Notifier<AuthState> {
       return true;
     } catch (e) {
       debugPrint('[Auth] Profile update failed');
-      this.state = this.state.copyWith({ isLoading: false, errorMessage: errorTextOf(e) });
+      this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       return false;
     }
   }
@@ -126,7 +127,7 @@ export class AuthViewModel extends Notifier<AuthState> {
       const token = await this._currentPushToken();
       if (token) await this._repository.removeDeviceToken(token);
     } catch (e) {
-      debugPrint(`[DeviceToken] Remove on logout failed (non-critical): ${errorTextOf(e)}`);
+      debugPrint(`[DeviceToken] Remove on logout failed (non-critical): ${errorText(e)}`);
     }
     try {
       await this._repository.logout();
@@ -168,7 +169,7 @@ export class AuthViewModel extends Notifier<AuthState> {
       return true;
     } catch (e) {
       debugPrint(`[Auth] ${operation} failed`);
-      this.state = this.state.copyWith({ isLoading: false, errorMessage: errorTextOf(e) });
+      this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       return false;
     }
   }
@@ -182,7 +183,7 @@ export class AuthViewModel extends Notifier<AuthState> {
       }
       await this._repository.registerDeviceToken('android', token);
     } catch (e) {
-      debugPrint(`[DeviceToken] Registration failed (non-critical): ${errorTextOf(e)}`);
+      debugPrint(`[DeviceToken] Registration failed (non-critical): ${errorText(e)}`);
     }
   }
 
@@ -195,7 +196,7 @@ export class AuthViewModel extends Notifier<AuthState> {
       const user = await this._repository.getCurrentUser();
       if (user) this.state = this.state.copyWith({ user });
     } catch (e) {
-      debugPrint(`[Auth] Could not read the stored user: ${errorTextOf(e)}`);
+      debugPrint(`[Auth] Could not read the stored user: ${errorText(e)}`);
     }
   }
 
@@ -208,10 +209,4 @@ export class AuthViewModel extends Notifier<AuthState> {
 /** The national number with "+91" in front, unless it already carries a country code. */
 export function withCountryCode(phone: string): string {
   return phone.startsWith('+') ? phone : `+91${phone}`;
-}
-
-/** A failure's text for the screen, with every "Exception: " removed. */
-function errorTextOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception: ', '');
 }

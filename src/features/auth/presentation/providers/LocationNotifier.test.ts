@@ -202,6 +202,17 @@ describe('LocationNotifier.fetchAndSaveCurrentLocation', () => {
     expect(Object.values(map).filter((v) => v === null)).toHaveLength(12);
   });
 
+  it.each([
+    [26.5, 75.4],
+    [27.2, 76.1],
+  ])('accepts a fix on the edge of the service area (%d, %d)', async (latitude, longitude) => {
+    const { device, notifier } = setUp();
+    device.script({ kind: 'fix', latitude, longitude });
+    expect(await notifier.fetchAndSaveCurrentLocation()).toBe(true);
+    expect(notifier.state.selectedLocation).toMatchObject({ latitude, longitude });
+    expect(notifier.state.error).toBeNull();
+  });
+
   it('stores the coordinates of the fix as text when geocoding fails', async () => {
     server.answer(() => ({ status: 502, text: 'bad gateway' }));
     const { device, notifier } = setUp();

@@ -2,16 +2,11 @@ import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { DioClient } from '@/core/network/DioClient';
 import { toFailure } from '@/core/network/failure';
+import { requireWholeNumber } from '@/core/network/requestIds';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/core/utils/json';
 import { CartResponseModel } from '../../models/CartResponseModel';
 import { DeliverySlotModel } from '../../models/DeliverySlotModel';
 import { CartRemoteDataSource } from './CartRemoteDataSource';
-
-/** Only a whole number may name a cart line, slot or address. */
-export function requireWholeNumber(value: number, what: string): number {
-  if (!Number.isSafeInteger(value)) throw new Error(`Invalid ${what}`);
-  return value;
-}
 
 export class CartRemoteDataSourceImpl extends CartRemoteDataSource {
   constructor(private readonly client: DioClient) {

@@ -2,10 +2,10 @@ import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { DioClient } from '@/core/network/DioClient';
 import { toFailure } from '@/core/network/failure';
+import { requireWholeNumber } from '@/core/network/requestIds';
 import { asObject, isObject, textOf, type JsonObject } from '@/core/utils/json';
 import { OrderResponseModel } from '../../models/OrderResponseModel';
 import { OrderRemoteDataSource } from './OrderRemoteDataSource';
-import { requireWholeNumber } from './CartRemoteDataSourceImpl';
 
 function bodyObject(res: AxiosResponse): JsonObject {
   return asObject(res.data) ?? {};

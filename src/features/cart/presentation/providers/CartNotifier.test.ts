@@ -104,6 +104,52 @@ async function sendAndSettle(): Promise<void> {
   await settle(40);
 }
 
+describe('CartNotifier changes that meet a newer server cart', () => {
+  it('keeps a tap made while the first cart load was under way', async () => {
+    const load = server.hold('GET', '/cart');
+    const notifier = makeNotifier();
+    await load.arrived;
+    await notifier.addToCart(milk);
+    expect(qtyOf(notifier, 101)).toBe(1);
+    load.release();
+    await until(() => !notifier.state.isLoading);
+    // The cart loaded before the tap knows nothing of it; the tap stays drawn and is still sent.
+    expect(qtyOf(notifier, 101)).toBe(1);
+    await notifier.addToCart(milk);
+    expect(qtyOf(notifier, 101)).toBe(2);
+    await sendAndSettle();
+    expect(server.quantities()).toEqual({ 101: 2 });
+  });
+
+  it("keeps one variant's waiting change when another variant's answer arrives", async () => {
+    const bread = product({ id: '5', name: 'Bread', productVariantId: 55 });
+    const notifier = await loaded();
+    await notifier.addToCart(milk);
+    await vi.advanceTimersByTimeAsync(200);
+    await notifier.addToCart(bread);
+    // Milk's send goes out and is answered while bread still waits.
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS - 200);
+    await settle(20);
+    await until(() => server.pending === 0);
+    await settle(20);
+    expect(server.quantities()).toEqual({ 101: 1 });
+    expect(qtyOf(notifier, 55)).toBe(1);
+    await notifier.addToCart(bread);
+    expect(qtyOf(notifier, 55)).toBe(2);
+    await sendAndSettle();
+    expect(server.quantities()).toEqual({ 101: 1, 55: 2 });
+  });
+
+  it('shows the server state, not the failed change, after a refused send', async () => {
+    const notifier = await loaded([[101, 2]]);
+    server.fail('PATCH', '/cart/items/101', { status: 422, body: { message: 'Only 2 left' } });
+    await notifier.addToCart(milk);
+    expect(qtyOf(notifier, 101)).toBe(3);
+    await sendAndSettle();
+    expect(qtyOf(notifier, 101)).toBe(2);
+  });
+});
+
 describe('CartNotifier quantity changes', () => {
   it('folds a burst of five taps into one request carrying the final quantity', async () => {
     const notifier = await loaded();
@@ -331,6 +377,24 @@ describe('CartNotifier quantity changes', () => {
     expect(notifier.state.cartData?.items).toHaveLength(2);
   });
 
+  it('changes the line of the tapped product when the lines name no variant', async () => {
+    server.route('GET', '/cart', () => ({
+      status: 200,
+      body: {
+        items: [
+          { product_id: 9, quantity: 1 },
+          { product_id: 5, quantity: 1 },
+        ],
+      },
+    }));
+    const notifier = await loaded();
+    await notifier.addToCart(product({ id: '5' }));
+    expect(notifier.state.cartData?.items.map((l) => [l.productId, l.quantity])).toEqual([
+      [9, 1],
+      [5, 2],
+    ]);
+  });
+
   it('removes a line at once with deleteCartItem, cancelling its waiting send', async () => {
     const notifier = await loaded([[101, 2]]);
     await notifier.addToCart(milk);
@@ -432,16 +496,97 @@ describe('CartNotifier.fetchCart', () => {
 });
 
 describe('CartNotifier whole-cart operations', () => {
-  it('stores a refused coupon without the prefix, an address failure with it, and keeps a refused slot', async () => {
+  type WholeCartCase = {
+    name: string;
+    method: string;
+    path: string;
+    run: (n: CartNotifier) => Promise<unknown>;
+    answers: [ok: unknown, refused: unknown];
+    body?: unknown;
+    /** The stored failure text: without the "Exception: " prefix (T) or with it (R). */
+    stored: 'T' | 'R';
+  };
+  const wholeCartCases: WholeCartCase[] = [
+    {
+      name: 'applyCoupon',
+      method: 'PATCH',
+      path: '/cart/coupon',
+      run: (n) => n.applyCoupon(' save10 '),
+      answers: [true, false],
+      body: { code: ' save10 ' },
+      stored: 'T',
+    },
+    {
+      name: 'removeCoupon',
+      method: 'PATCH',
+      path: '/cart/coupon',
+      run: (n) => n.removeCoupon(),
+      answers: [true, false],
+      body: { code: null },
+      stored: 'T',
+    },
+    {
+      name: 'updateCartSlot',
+      method: 'PATCH',
+      path: '/cart/slot',
+      run: (n) => n.updateCartSlot(3, 'Tomorrow 7-9 AM'),
+      answers: [true, false],
+      body: { delivery_slot_id: 3 },
+      stored: 'T',
+    },
+    {
+      name: 'updateCartAddress',
+      method: 'PATCH',
+      path: '/cart/address',
+      run: (n) => n.updateCartAddress(4),
+      answers: [undefined, undefined],
+      body: { address_id: 4 },
+      stored: 'R',
+    },
+    {
+      name: 'clearCart',
+      method: 'DELETE',
+      path: '/cart/clear',
+      run: (n) => n.clearCart(),
+      answers: [undefined, undefined],
+      stored: 'R',
+    },
+  ];
+
+  it.each(wholeCartCases)(
+    '$name sends its body and holds the reply cart',
+    async ({ method, path, run, answers, body }) => {
+      const notifier = await loaded([[101, 1]]);
+      server.route(method, path, () => ({
+        status: 200,
+        body: { data: { items: [{ product_variant_id: 77, quantity: 4 }] } },
+      }));
+      expect(await run(notifier)).toBe(answers[0]);
+      expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([[method, path, body]]);
+      expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: null });
+      expect(notifier.state.cartData?.items.map((l) => [l.productVariantId, l.quantity])).toEqual([[77, 4]]);
+    },
+  );
+
+  it.each(wholeCartCases)(
+    '$name refused: stores the text ($stored form), ends loading and does not reload',
+    async ({ name, method, path, run, answers, stored }) => {
+      const notifier = await loaded([[101, 1]]);
+      server.route(method, path, () => ({ status: 422, body: { message: 'Not allowed now' } }));
+      expect(await run(notifier)).toBe(answers[1]);
+      expect(notifier.state).toMatchObject({
+        isLoading: false,
+        errorMessage: stored === 'T' ? 'Not allowed now' : 'Exception: Not allowed now',
+      });
+      expect(sent()).toHaveLength(1);
+      // The held cart stays, except after a failed clear, which emptied it at once.
+      expect(qtyOf(notifier, 101)).toBe(name === 'clearCart' ? 0 : 1);
+      expect(notifier.state.cartData === null).toBe(name === 'clearCart');
+    },
+  );
+
+  it('keeps a refused slot chosen, and choosing a slot name clears an old error', async () => {
     const notifier = await loaded([[101, 1]]);
-    server.route('PATCH', '/cart/coupon', () => ({ status: 422, body: { message: 'Coupon expired' } }));
-    expect(await notifier.applyCoupon('SAVE10')).toBe(false);
-    expect(notifier.state).toMatchObject({ errorMessage: 'Coupon expired', isLoading: false });
-
-    server.route('PATCH', '/cart/address', () => ({ status: 404, body: { message: 'Address not found' } }));
-    await notifier.updateCartAddress(4);
-    expect(notifier.state.errorMessage).toBe('Exception: Address not found');
-
     server.route('PATCH', '/cart/slot', () => ({ status: 422, body: { message: 'Slot full' } }));
     expect(await notifier.updateCartSlot(3, 'Tomorrow 7-9 AM')).toBe(false);
     expect(notifier.state).toMatchObject({
@@ -450,8 +595,11 @@ describe('CartNotifier whole-cart operations', () => {
       errorMessage: 'Slot full',
     });
     notifier.setDeliverySlot('Today 6-8 PM');
-    expect(notifier.state.errorMessage).toBeNull();
-    expect(qtyOf(notifier, 101)).toBe(1);
+    expect(notifier.state).toMatchObject({
+      selectedDeliverySlotId: 3,
+      selectedDeliverySlotName: 'Today 6-8 PM',
+      errorMessage: null,
+    });
   });
 
   it('empties the cart and the slot at once when clearing, then holds the server answer', async () => {

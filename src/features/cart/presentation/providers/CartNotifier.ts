@@ -1,11 +1,10 @@
 import { Notifier } from '@/core/state/Notifier';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { GuestGuard } from '@/core/utils/GuestGuard';
-import type { JsonObject } from '@/core/utils/json';
+import { parseWholeNumber, type JsonObject } from '@/core/utils/json';
 import type { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductModel } from '@/features/home/models/ProductModel';
 import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
-import { wholeNumberOf } from '../../models/cartJson';
 import { CartItemDetailModel, CartPricingModel, CartResponseModel } from '../../models/CartResponseModel';
 import { CartState } from './CartState';
 import { failureMessage, failureTextForm } from './failureText';
@@ -33,6 +32,8 @@ const localLineBrand = 'Nelvo';
 export class CartNotifier extends Notifier<CartState> {
   /** The quantity last set per variant whose reply has not been applied yet. */
   private readonly _pendingQuantities = new Map<number, number>();
+  /** The product each pending quantity was set for, to draw its line again over a newer server cart. */
+  private readonly _pendingProducts = new Map<number, ProductModel>();
   /** The waiting timer per variant. */
   private readonly _debounceTimers = new Map<number, ReturnType<typeof setTimeout>>();
   /** The variant's quantity before the first change of the burst its waiting timer will send. */
@@ -77,7 +78,7 @@ export class CartNotifier extends Notifier<CartState> {
         const cart = await this._cart.getCart();
         if (epoch !== this._epoch) return;
         AppLogger.info(`Cart loaded: ${cart.items.length} line(s)`);
-        this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+        this.state = this.state.copyWith({ cartData: this._withPendingChanges(cart), isLoading: false });
       } catch (e) {
         if (epoch !== this._epoch) return;
         const text = failureTextForm(e);
@@ -112,6 +113,7 @@ export class CartNotifier extends Notifier<CartState> {
     if (v === null) return;
     this._applyOptimisticQuantityUpdate(product, v, 0);
     this._pendingQuantities.set(v, 0);
+    this._pendingProducts.set(v, product);
     this._bumpGeneration(v);
     const waiting = this._debounceTimers.get(v);
     if (waiting !== undefined) clearTimeout(waiting);
@@ -225,6 +227,7 @@ export class CartNotifier extends Notifier<CartState> {
     this._epoch++;
     this._cancelTimers();
     this._pendingQuantities.clear();
+    this._pendingProducts.clear();
     this._startQuantities.clear();
     this._generations.clear();
     this._sends.clear();
@@ -270,6 +273,7 @@ export class CartNotifier extends Notifier<CartState> {
     const quantity = next(q);
     this._applyOptimisticQuantityUpdate(product, v, quantity);
     this._pendingQuantities.set(v, quantity);
+    this._pendingProducts.set(v, product);
     this._bumpGeneration(v);
     const waiting = this._debounceTimers.get(v);
     if (waiting !== undefined) clearTimeout(waiting);
@@ -329,17 +333,35 @@ export class CartNotifier extends Notifier<CartState> {
             ? await this._cart.updateCartItem(v, quantity)
             : await this._cart.addToCart(v, quantity);
       if (epoch === this._epoch && this._generations.get(v) === generation) {
-        this.state = this.state.copyWith({ cartData: cart });
-        this._pendingQuantities.delete(v);
+        this._settle(v);
+        // Other variants' changes still waiting or under way stay drawn over the server's answer.
+        this.state = this.state.copyWith({ cartData: this._withPendingChanges(cart) });
       }
       return quantity > 0;
     } catch (e) {
       // A refused rate leaves the estimate on screen; anything else brings the server's cart back.
       if (epoch === this._epoch && this.mounted && !failureTextForm(e).includes('429')) {
+        if (this._generations.get(v) === generation) this._settle(v);
         void this.fetchCart({ force: true });
       }
       return hasLine;
     }
+  }
+
+  /** The variant's latest change is answered: nothing of it is waiting any more. */
+  private _settle(v: number): void {
+    this._pendingQuantities.delete(v);
+    this._pendingProducts.delete(v);
+  }
+
+  /** A server cart with every unanswered change on the phone drawn over it. */
+  private _withPendingChanges(cart: CartResponseModel): CartResponseModel {
+    let result = cart;
+    for (const [v, quantity] of this._pendingQuantities) {
+      const product = this._pendingProducts.get(v);
+      if (product) result = this._cartWithQuantity(result, product, v, quantity);
+    }
+    return result;
   }
 
   private _bumpGeneration(v: number): void {
@@ -360,12 +382,12 @@ export class CartNotifier extends Notifier<CartState> {
     try {
       const details = await this._products.getProductDetails(product.id);
       const first = details.variants[0];
-      const fromDetails = first ? wholeNumberOf(first.id) : null;
+      const fromDetails = first ? parseWholeNumber(first.id) : null;
       if (fromDetails !== null) return fromDetails;
     } catch {
       // the lookup only helps find a variant; without one the product's own id is tried
     }
-    return wholeNumberOf(product.id);
+    return parseWholeNumber(product.id);
   }
 
   private _findVariantIdInCart(productId: string): number | null {
@@ -377,9 +399,12 @@ export class CartNotifier extends Notifier<CartState> {
     return line ? line.productVariantId : null;
   }
 
-  /** The line of exactly this variant; a line that names no variant is matched by the product's id. */
+  /**
+   * The line of exactly this variant; a line that names no variant (0) is matched by the product's id, also when
+   * the variant was found as that 0.
+   */
   private _ownLineIndex(lines: readonly CartItemDetailModel[], product: ProductModel, v: number): number {
-    const byVariant = lines.findIndex((line) => line.productVariantId === v);
+    const byVariant = v === 0 ? -1 : lines.findIndex((line) => line.productVariantId === v);
     if (byVariant >= 0) return byVariant;
     return lines.findIndex((line) => line.productVariantId === 0 && String(line.productId) === product.id);
   }
@@ -392,7 +417,17 @@ export class CartNotifier extends Notifier<CartState> {
 
   /** Rewrites the variant's line on the phone and estimates the prices until the server answers. */
   private _applyOptimisticQuantityUpdate(product: ProductModel, v: number, quantity: number): void {
-    const current = this.state.cartData;
+    this.state = this.state.copyWith({
+      cartData: this._cartWithQuantity(this.state.cartData, product, v, quantity),
+    });
+  }
+
+  private _cartWithQuantity(
+    current: CartResponseModel | null,
+    product: ProductModel,
+    v: number,
+    quantity: number,
+  ): CartResponseModel {
     const lines = [...(current?.items ?? [])];
     const index = this._ownLineIndex(lines, product, v);
     if (quantity > 0 && index >= 0) {
@@ -400,7 +435,7 @@ export class CartNotifier extends Notifier<CartState> {
     } else if (quantity > 0) {
       lines.push(
         new CartItemDetailModel({
-          productId: wholeNumberOf(product.id) ?? 0,
+          productId: parseWholeNumber(product.id) ?? 0,
           productVariantId: v,
           productName: product.name,
           variantName: product.weight,
@@ -439,6 +474,6 @@ export class CartNotifier extends Notifier<CartState> {
       recommendedCoupons: current?.recommendedCoupons ?? [],
       warnings: current?.warnings ?? [],
     });
-    this.state = this.state.copyWith({ cartData: cart });
+    return cart;
   }
 }

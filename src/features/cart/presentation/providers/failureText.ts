@@ -10,7 +10,4 @@ export function failureTextForm(error: unknown): string {
 }
 
 /** The message as the screens show it: every "Exception: " removed. */
-export function failureMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception: ', '');
-}
+export { errorText as failureMessage } from '@/core/network/failure';

@@ -139,6 +139,38 @@ describe('CategoryRemoteDataSourceImpl.getCategoryProducts', () => {
   });
 });
 
+describe('CategoryRemoteDataSourceImpl samples', () => {
+  it('are the listed categories and products', async () => {
+    server.answer(() => ({ status: 500, json: {} }));
+    const categories = await source.getCategories();
+    expect(categories.map((c) => [c.id, c.name, c.slug])).toEqual([
+      ['12', 'Breakfast Cereals & Grains', 'breakfast-cereals-grains'],
+      ['15', 'Oil, Ghee and Masala', 'oil-ghee-and-masala'],
+      ['16', 'Rice and Aata', 'rice-and-aata'],
+      ['17', 'Tea and Honey', 'tea-and-honey'],
+    ]);
+    const products = await source.getCategoryProducts('x');
+    expect(products.map((p) => [p.id, p.name, p.salePrice, p.retailPrice])).toEqual([
+      ['35', 'WHITE OATS', 40, 60],
+      ['33', 'MASALA OATS', 12, 20],
+      ['32', 'POHA', 38, 50],
+      ['31', 'POHA WITH TASTE MAKER', 41, 60],
+      ['30', 'DALIA ROSTED', 42, 60],
+      ['29', 'DALIA', 23, 35],
+    ]);
+    for (const p of products) {
+      expect([p.minimumOrderQty, p.maximumOrderQty, p.categoryId, p.categorySlug, p.brandSlug]).toEqual([
+        1,
+        12,
+        '12',
+        'breakfast-cereals-grains',
+        'nelvo',
+      ]);
+      expect(p.imageUrl).toMatch(/^https:\/\/shop\.example\.in\/storage\/.+\.webp$/);
+    }
+  });
+});
+
 describe('CategoryRemoteDataSourceImpl.getCategoryDetails', () => {
   it.each<[string, unknown]>([
     [

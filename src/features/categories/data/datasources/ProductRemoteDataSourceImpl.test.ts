@@ -36,6 +36,16 @@ async function failureOf(call: Promise<unknown>): Promise<Error> {
 
 const row = (id: number, name = `Live ${id}`) => ({ id, name, price: '10.00' });
 
+/** A source over a client whose failures carry no message of their own. */
+function silentSource(): ProductRemoteDataSourceImpl {
+  const client = new DioClient(new StorageService(new MemoryKeyValueStore()));
+  client.dio.interceptors.response.use(undefined, (error: Error) => {
+    error.message = '';
+    throw error;
+  });
+  return new ProductRemoteDataSourceImpl(client);
+}
+
 describe('ProductRemoteDataSourceImpl requests', () => {
   beforeEach(() => server.answer(() => ({ json: { data: [] } })));
 
@@ -214,6 +224,7 @@ describe('ProductRemoteDataSourceImpl failures', () => {
     const plain = await failureOf(call(source));
     expect(plain.message).toMatch(/503/);
     expect(plain.message).not.toBe(fixed);
+    expect((await failureOf(call(silentSource()))).message).toBe(fixed);
   });
 
   it('passes a reader failure on unchanged', async () => {

@@ -85,6 +85,18 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
       await expect(source.getAppConfig()).rejects.toThrow(expected);
     });
 
+    it('fails with the fixed text when the client gives no message', async () => {
+      const client = new DioClient(storage);
+      client.dio.interceptors.response.use(undefined, (error: Error) => {
+        error.message = '';
+        throw error;
+      });
+      server.answer(() => ({ status: 500, json: { error: 'down' } }));
+      await expect(new AppConfigRemoteDataSourceImpl(client, storage).getAppConfig()).rejects.toThrow(
+        new Error('Failed to fetch app config'),
+      );
+    });
+
     it('passes a reader failure on unchanged', async () => {
       server.answer(() => ({ json: { data: { company_name: 5 } } }));
       await expect(source.getAppConfig()).rejects.toThrow(/company_name/);

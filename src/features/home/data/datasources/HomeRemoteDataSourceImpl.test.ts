@@ -84,6 +84,47 @@ describe('HomeRemoteDataSourceImpl.getHomeWidgets', () => {
     expect(products.products[0].imageUrl.startsWith('https://shop.example.in/storage/')).toBe(true);
   });
 
+  it('falls back to the sample rows as listed', async () => {
+    server.answer(() => ({ status: 500, json: {} }));
+    const [hero, categories, products] = await source.getHomeWidgets();
+    expect([hero.type, hero.title, categories.type, categories.title]).toEqual([
+      'hero_category_grid',
+      'Hero',
+      'categories',
+      'Shop by category',
+    ]);
+    expect([products.type, products.title, products.rule]).toEqual([
+      'products',
+      'Breakfast and cereals',
+      'category',
+    ]);
+    expect(hero.categories.map((c) => [c.id, c.name, c.slug, c.label, c.isPrimary])).toEqual([
+      ['12', 'Breakfast and cereals', 'breakfast-and-cereals', 'Breakfast Cereal', true],
+      ['15', 'Oil, Ghee and Masala', 'oil-ghee-and-masala', 'Oil, Ghee and Masala', false],
+      ['13', 'Dairy', 'dairy', 'Dairy', false],
+      ['14', 'Dry Fruits', 'dry-fruits', 'Dry Fruits', false],
+      ['18', 'Veg and Fruits', 'veg-and-fruits', 'Veg and Fruits', false],
+    ]);
+    expect(hero.categories[0].imageUrl).toMatch(/^https:\/\/shop\.example\.in\/storage\/.+\.gif$/);
+    expect(categories.categories.map((c) => [c.name, c.slug])).toEqual([
+      ['Breakfast and cereals', 'breakfast-and-cereals'],
+      ['Oil, Ghee and Masala', 'oil-ghee-and-masala'],
+      ['Rice and Aata', 'rice-and-aata'],
+      ['Tea and Honey', 'tea-and-honey'],
+    ]);
+    expect(
+      products.products.map((p) => [p.name, p.maximumOrderQty, p.salePrice, p.retailPrice, p.brandName]),
+    ).toEqual([
+      ['Masala Oats (Masala Veggi Oats)', 5, 14, 61, 'Nelvo'],
+      ['Soya Chunks', 5, 51, 51, 'Nelvo'],
+      ['Makhana (Fox Nut / Lotus Seed)', 5, 84, 159, 'Nelvo'],
+      ['Macaroni', 12, 33, 70, 'Nelvo'],
+    ]);
+    expect(new Set(products.products.map((p) => `${p.categoryId} ${p.categorySlug}`))).toEqual(
+      new Set(['12 breakfast-and-cereals']),
+    );
+  });
+
   it('answers an empty list for a non-empty list without objects', async () => {
     server.answer(() => ({ json: { data: [1, 'two'] } }));
     await expect(source.getHomeWidgets()).resolves.toEqual([]);
@@ -129,10 +170,35 @@ describe('HomeRemoteDataSourceImpl constants', () => {
       source.getBottomBanner(),
       source.getCombos(),
     ]);
-    expect(vegetables.map((p) => [p.id, p.weight, p.salePrice, p.retailPrice, p.discountTag])).toEqual([
-      ['26', '1 kg', 14, 61, '22% OFF'],
-      ['29', '500 g', 51, 60, '15% OFF'],
-      ['23', '250 g', 84, 159, '47% OFF'],
+    expect(
+      vegetables.map((p) => [
+        p.id,
+        p.name,
+        p.weight,
+        p.salePrice,
+        p.retailPrice,
+        p.discountTag,
+        p.categoryId,
+      ]),
+    ).toEqual([
+      ['26', 'Masala Oats (Masala Veggi Oats)', '1 kg', 14, 61, '22% OFF', '12'],
+      ['29', 'Soya Chunks', '500 g', 51, 60, '15% OFF', '12'],
+      ['23', 'Makhana (Fox Nut / Lotus Seed)', '250 g', 84, 159, '47% OFF', '12'],
+    ]);
+    expect(vegetables.every((p) => p.imageUrl.startsWith('https://shop.example.in/storage/'))).toBe(true);
+    expect(
+      fresh.map((p) => [
+        p.weight,
+        p.salePrice,
+        p.retailPrice,
+        p.discountTag,
+        p.minimumOrderQty,
+        p.maximumOrderQty,
+      ]),
+    ).toEqual([
+      ['1 kg', 30, 40, '25% OFF', 1, 12],
+      ['500 g', 45, 60, '25% OFF', 1, 12],
+      ['250 g', 80, 100, '20% OFF', 1, 12],
     ]);
     expect(fresh.map((p) => [p.id, p.name, p.categoryId, p.imageUrl])).toEqual([
       ['101', 'Fresh Potato', '1', ''],
@@ -149,11 +215,12 @@ describe('HomeRemoteDataSourceImpl constants', () => {
       'Premium Quality Everyday Essentials',
       null,
     ]);
-    expect(combos.map((c) => [c.id, c.backgroundColorHex])).toEqual([
-      ['c_1', 'F5E5FF'],
-      ['c_2', 'F8F0DB'],
-      ['c_3', 'DAFDDD'],
+    expect(combos.map((c) => [c.id, c.title, c.imageUrl, c.backgroundColorHex])).toEqual([
+      ['c_1', 'Combo Item', '', 'F5E5FF'],
+      ['c_2', 'Combo Item', '', 'F8F0DB'],
+      ['c_3', 'Combo Item', '', 'DAFDDD'],
     ]);
+    expect([hero.imageUrl, bottom.imageUrl, hero.alt, bottom.actionType]).toEqual(['', '', null, null]);
     expect(server.requests).toEqual([]);
   });
 });

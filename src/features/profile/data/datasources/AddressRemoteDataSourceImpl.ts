@@ -1,9 +1,10 @@
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
 import { isObject, JsonReadError, type JsonObject } from '@/core/utils/json';
 import { AddressModel } from '../../models/AddressModel';
 import { AddressRemoteDataSource } from './AddressRemoteDataSource';
-import { sendOrFail, wholeNumberId } from './remoteCall';
+import { sendOrFail } from './remoteCall';
 
 /** One address from a reply: the body object, or its "data" when that is an object. */
 function addressOf(body: unknown): AddressModel {
@@ -43,7 +44,7 @@ export class AddressRemoteDataSourceImpl extends AddressRemoteDataSource {
     const { data: body } = await sendOrFail(
       () =>
         this.client.dio.patch(
-          ApiEndpoints.customerAddressDetails(wholeNumberId(id, 'address id')),
+          ApiEndpoints.customerAddressDetails(requireWholeNumber(id, 'address id')),
           address.toJson(),
         ),
       'Failed to update address',
@@ -53,7 +54,7 @@ export class AddressRemoteDataSourceImpl extends AddressRemoteDataSource {
 
   async deleteAddress(id: number): Promise<void> {
     await sendOrFail(
-      () => this.client.dio.delete(ApiEndpoints.customerAddressDetails(wholeNumberId(id, 'address id'))),
+      () => this.client.dio.delete(ApiEndpoints.customerAddressDetails(requireWholeNumber(id, 'address id'))),
       'Failed to delete address',
     );
   }

@@ -1,9 +1,10 @@
 import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
 import { asObject, objectsOf, type JsonObject } from '@/core/utils/json';
 import { NotificationsRemoteDataSource } from './NotificationsRemoteDataSource';
-import { sendOrFail, wholeNumberId } from './remoteCall';
+import { sendOrFail } from './remoteCall';
 
 export class NotificationsRemoteDataSourceImpl extends NotificationsRemoteDataSource {
   constructor(private readonly client: DioClient) {
@@ -32,7 +33,7 @@ export class NotificationsRemoteDataSourceImpl extends NotificationsRemoteDataSo
 
   markAsRead(id: number): Promise<boolean> {
     return this._mark(() =>
-      this.client.dio.patch(ApiEndpoints.readNotification(wholeNumberId(id, 'notification id'))),
+      this.client.dio.patch(ApiEndpoints.readNotification(requireWholeNumber(id, 'notification id'))),
     );
   }
 

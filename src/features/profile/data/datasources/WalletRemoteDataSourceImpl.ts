@@ -1,11 +1,12 @@
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
 import { asObject, isObject, JsonReadError, readAnyText, type JsonObject } from '@/core/utils/json';
 import { WalletModel } from '../../models/WalletModel';
 import { WalletTopupResponseModel } from '../../models/WalletTopupResponseModel';
 import { WalletTransactionModel } from '../../models/WalletTransactionModel';
 import { WalletRemoteDataSource, type TopupVerification } from './WalletRemoteDataSource';
-import { sendOrFail, wholeNumberId } from './remoteCall';
+import { sendOrFail } from './remoteCall';
 
 /** The reply's "data" object, else the reply object itself, else an empty object. */
 function objectOf(body: unknown): JsonObject {
@@ -70,7 +71,10 @@ export class WalletRemoteDataSourceImpl extends WalletRemoteDataSource {
           };
     const { data: body } = await sendOrFail(
       () =>
-        this.client.dio.post(ApiEndpoints.verifyWalletTopup(wholeNumberId(topupId, 'top-up id')), payload),
+        this.client.dio.post(
+          ApiEndpoints.verifyWalletTopup(requireWholeNumber(topupId, 'top-up id')),
+          payload,
+        ),
       'Failed to verify wallet topup',
     );
     const root = asObject(body) ?? {};

@@ -1,8 +1,9 @@
 import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
 import { asObject, objectsOf, type JsonObject } from '@/core/utils/json';
-import { sendOrFail, wholeNumberId } from './remoteCall';
+import { sendOrFail } from './remoteCall';
 import { WishlistRemoteDataSource } from './WishlistRemoteDataSource';
 
 /** Confirmed: "status" "success", or one of the given HTTP statuses. */
@@ -33,7 +34,10 @@ export class WishlistRemoteDataSourceImpl extends WishlistRemoteDataSource {
 
   addToWishlist(variantId: number): Promise<boolean> {
     return this._confirm(
-      () => this.client.dio.post(ApiEndpoints.wishlist, { product_variant_id: variantId }),
+      () =>
+        this.client.dio.post(ApiEndpoints.wishlist, {
+          product_variant_id: requireWholeNumber(variantId, 'variant id'),
+        }),
       [200, 201],
       'Failed to add to wishlist',
     );
@@ -41,7 +45,7 @@ export class WishlistRemoteDataSourceImpl extends WishlistRemoteDataSource {
 
   removeFromWishlist(variantId: number): Promise<boolean> {
     return this._confirm(
-      () => this.client.dio.delete(ApiEndpoints.wishlistProduct(wholeNumberId(variantId, 'variant id'))),
+      () => this.client.dio.delete(ApiEndpoints.wishlistProduct(requireWholeNumber(variantId, 'variant id'))),
       [200],
       'Failed to remove from wishlist',
     );

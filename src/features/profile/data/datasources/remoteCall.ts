@@ -15,9 +15,3 @@ export async function sendOrFail(
     throw toFailure(e, fixedText);
   }
 }
-
-/** Only a whole number may name a resource in a request path; anything else fails before a request is made. */
-export function wholeNumberId(value: number, what: string): number {
-  if (!Number.isSafeInteger(value)) throw new Error(`Invalid ${what}: ${String(value)}`);
-  return value;
-}

@@ -107,6 +107,20 @@ describe('WalletRemoteDataSourceImpl reading', () => {
     expect(await newSource().initiateTopup('razorpay', 5)).toMatchObject({ amount: rupees, keyId: 'rzp_k' });
   });
 
+  it.each<[string, unknown, number]>([
+    ['an integer', 17, 17],
+    ['whole-number text', ' 17 ', 17],
+    ['text that is not a whole number', '17.0', 0],
+    ['a real number', 17.5, 0],
+    ['nothing', undefined, 0],
+  ])('takes a top-up id given as %s', async (_name, id, expected) => {
+    serve({ [TOPUPS]: () => ({ json: { data: { id, amount: '5.00' } } }) });
+    expect(await newSource().initiateTopup('razorpay', 5)).toMatchObject({
+      id: expected,
+      referenceNo: `WT-${expected}`,
+    });
+  });
+
   it.each<[string, object, boolean]>([
     ['"status" verified in capitals', { status: 'VERIFIED' }, true],
     ['"verified" true', { verified: true }, true],
@@ -252,6 +266,35 @@ describe('WalletNotifier', () => {
     expect(await notifier.verifyTopup(3, { paymentId: 'p', orderId: 'o', signature: 's' })).toBe(true);
     expect(notifier.state.balance).toBe(600);
     expect(calls().slice(-2)).toEqual([WALLET, LEDGER]);
+  });
+
+  it('answers false for a verification the server did not confirm, without reloading', async () => {
+    serve({
+      [WALLET]: () => ({ json: { balance: 1 } }),
+      [LEDGER]: () => ({ json: { data: [] } }),
+      'POST /api/v1/customer/wallet/topups/3/verify': () => ({
+        json: { status: 'pending', verified: false },
+      }),
+    });
+    const notifier = await created();
+    api.server.requests.length = 0;
+    expect(await notifier.verifyTopup(3, { merchantOrderId: 'WT-3', code: 'PAYMENT_SUCCESS' })).toBe(false);
+    expect(calls()).toEqual(['POST /api/v1/customer/wallet/topups/3/verify']);
+    expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: null });
+  });
+
+  it('answers true for a verified top-up even when the reload fails, keeping its text', async () => {
+    serve({
+      [WALLET]: () => ({ json: { balance: 1 } }),
+      [LEDGER]: () => ({ json: { data: [] } }),
+      'POST /api/v1/customer/wallet/topups/3/verify': () => {
+        serve({ [WALLET]: () => ({ status: 503, json: { message: 'Wallet busy' } }) });
+        return { json: { status: 'success' } };
+      },
+    });
+    const notifier = await created();
+    expect(await notifier.verifyTopup(3, { paymentId: 'p', orderId: 'o', signature: 's' })).toBe(true);
+    expect(notifier.state).toMatchObject({ balance: 1, isLoading: false, errorMessage: 'Wallet busy' });
   });
 
   it("resets on a customer change and never shows the previous customer's late answer", async () => {

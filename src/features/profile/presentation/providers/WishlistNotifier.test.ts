@@ -141,11 +141,16 @@ describe('WishlistNotifier changes', () => {
     expect(notifier.state.errorMessage).toBe('Try later');
   });
 
-  it('sends no removal for an id that is not a whole number', async () => {
+  it.each([
+    ['an addition', (n: WishlistNotifier) => n.addToWishlist(2.5)],
+    ['a removal', (n: WishlistNotifier) => n.removeFromWishlist(2.5)],
+  ])('sends no %s for an id that is not a whole number, and takes it back', async (_name, change) => {
     const notifier = await withEntries([]);
     const seen = api.server.requests.length;
-    expect(await notifier.removeFromWishlist(2.5)).toBe(false);
+    expect(await change(notifier)).toBe(false);
     expect(api.server.requests).toHaveLength(seen);
+    expect(notifier.state.items).toEqual([]);
+    expect(notifier.isWishlisted(2.5)).toBe(false);
   });
 });
 

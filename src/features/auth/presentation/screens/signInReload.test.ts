@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { MemoryHistory } from '@/core/routes/history';
+import { DioClient } from '@/core/network/DioClient';
+import { sl } from '@/core/services/sl';
+import { StorageService } from '@/core/services/StorageService';
+import { ProviderContainer } from '@/core/state/providers';
+import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
+import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';
+import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
+import { OrderRemoteDataSourceImpl } from '@/features/cart/data/datasources/OrderRemoteDataSourceImpl';
+import { CartNotifier } from '@/features/cart/presentation/providers/CartNotifier';
+import { OrderNotifier } from '@/features/cart/presentation/providers/OrderNotifier';
+import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
+import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { AuthRepository } from '../../domain/repositories/AuthRepository';
+import { FakeAuthRepository } from './authScreensTestKit';
+import { startSignInReload } from './signInReload';
+
+const page = () => null;
+
+beforeEach(() => {
+  sl.reset();
+  const storage = new StorageService(new MemoryKeyValueStore());
+  const client = new DioClient(storage);
+  sl.registerSingleton(StorageService, storage);
+  sl.registerSingleton(AuthRepository, new FakeAuthRepository(storage));
+  sl.registerSingleton(CartRemoteDataSource, new CartRemoteDataSourceImpl(client));
+  sl.registerSingleton(ProductRemoteDataSource, new ProductRemoteDataSourceImpl(client));
+  sl.registerSingleton(OrderRemoteDataSource, new OrderRemoteDataSourceImpl(client));
+});
+
+afterEach(() => sl.reset());
+
+describe('the sign-in reload', () => {
+  it('starts the cart load (not forced) before the orders load and shows home alone without waiting', async () => {
+    const never = new Promise<void>(() => {});
+    const fetchCart = vi.spyOn(CartNotifier.prototype, 'fetchCart').mockReturnValue(never);
+    const fetchOrders = vi.spyOn(OrderNotifier.prototype, 'fetchOrders').mockReturnValue(never);
+    vi.spyOn(OrderNotifier.prototype, 'fetchRefunds').mockResolvedValue();
+    const navigator = new AppNavigator(
+      ['/login', '/otp', '/home'].map((path) => ({ path, name: path, build: page })),
+      new MemoryHistory('/login'),
+    );
+    navigator.start();
+    void navigator.push('/otp');
+
+    startSignInReload(new ProviderContainer(), navigator);
+
+    // The notifiers' own first loads run when they are created; the reload's calls come after them.
+    const reloadCart = fetchCart.mock.invocationCallOrder.at(-1)!;
+    const reloadOrders = fetchOrders.mock.invocationCallOrder.at(-1)!;
+    expect(fetchCart.mock.calls.at(-1)).toEqual([]);
+    expect(reloadCart).toBeLessThan(reloadOrders);
+    expect(navigator.entries.map((entry) => entry.location.path)).toEqual(['/home']);
+  });
+});
