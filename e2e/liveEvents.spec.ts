@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures/backend';
-import { signInAs } from './fixtures/session';
+import { apiAs, signInAs } from './fixtures/session';
 
 test('a signed-in app reloads its orders when the backend confirms an order, with no page action', async ({
   page,
   backend,
 }) => {
   const customer = await signInAs(page, backend, 5101);
+  const channel = `private-customer.${customer.id}`;
   await page.goto('/home');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
@@ -17,16 +18,18 @@ test('a signed-in app reloads its orders when the backend confirms an order, wit
     .toBe(1);
   const auth = (await backend.requests('/broadcasting/auth'))[0];
   expect(auth.bearer).toBe(true);
-  expect(auth.body).toMatchObject({ channel_name: `private-customer.${customer.id}` });
+  expect(auth.body).toMatchObject({ channel_name: channel });
+  await expect.poll(() => backend.liveSubscribers(channel)).toBe(1);
 
-  const ordersBefore = (await backend.requests('/api/v1/customer/orders')).length;
-  await expect.poll(() => backend.liveSubscribers(`private-customer.${customer.id}`)).toBe(1);
-  await backend.control('POST', 'events', {
-    channel: `private-customer.${customer.id}`,
-    event: 'order.confirmed',
-    data: { order_id: 1, status: 'confirmed' },
-  });
-  await expect
-    .poll(async () => (await backend.requests('/api/v1/customer/orders')).length)
-    .toBeGreaterThan(ordersBefore);
+  // The customer places a wallet order elsewhere (another device): the backend confirms it and publishes.
+  const products = (await apiAs(backend, customer, 'GET', '/products?page=1')) as {
+    data: Array<{ variant: { id: number }; stock: number }>;
+  };
+  const variant = products.data.find((p) => p.stock > 5)!.variant.id;
+  await apiAs(backend, customer, 'POST', '/cart/items', { product_variant_id: variant, qty: 1 });
+  const orderLoads = async () =>
+    (await backend.requests('/api/v1/customer/orders')).filter((r) => r.method === 'GET').length;
+  const before = await orderLoads();
+  await apiAs(backend, customer, 'POST', '/customer/orders', { payment_method: 'wallet' });
+  await expect.poll(orderLoads).toBeGreaterThan(before);
 });

@@ -143,20 +143,20 @@ describe('handshake and subscribe, against the stand-in server', () => {
     expect(app.service.state).toBe('connected');
   });
 
+  const missing = '[WebSocket Log] Auth response missing "auth" signature field!';
   it.each([
-    ['a refused authorisation (403)', { status: 403, body: '{"message":"This action is unauthorized."}' }],
-    ['an answer without "auth"', { status: 200, body: '{"signature":"x"}' }],
-    ['an answer with an empty "auth"', { status: 200, body: '{"auth":""}' }],
-  ])('stays connected but unsubscribed after %s', async (_case, fault) => {
+    [
+      'a refused authorisation (403)',
+      { status: 403, body: '{"message":"This action is unauthorized."}' },
+      '[WebSocket Log] Channel auth request failed: Request failed with status code 403',
+    ],
+    ['an answer without "auth"', { status: 200, body: '{"signature":"x"}' }, missing],
+    ['an answer with an empty "auth"', { status: 200, body: '{"auth":""}' }, missing],
+    ['an answer that is not an object', { status: 200, body: '["a:b"]' }, missing],
+  ])('stays connected but unsubscribed after %s', async (_case, fault, line) => {
     await backend.post('/__test/faults', { path: '/broadcasting/auth', ...fault });
     await app.service.connectCustomer(MEERA_CHANNEL);
-    await until(
-      () =>
-        app.logs.some((l) =>
-          /Channel auth request failed|Auth response missing "auth" signature field!/.test(l),
-        ),
-      'the failure to be logged',
-    );
+    await until(() => app.logs.includes(line), 'the failure to be logged');
     expect(subscribeFrames()).toEqual([]);
     expect(backend.live.subscriberCount(MEERA_CHANNEL)).toBe(0);
     expect(app.service.state).toBe('connected');
@@ -363,7 +363,12 @@ describe('disconnect and customer change', () => {
     expect(app.service.state).toBe('disconnected');
     expect(app.service.socketId).toBeNull();
     expect(app.service.pendingChannel).toBeNull();
+    expect(app.logs).toContain('[WebSocket Log] Manually disconnected.');
     expect(app.logs).not.toContain('[WebSocket Log] Connection closed by server.');
+    expect(app.service.send({ event: 'pusher:ping', data: {} })).toBe(false);
+    expect(app.logs[app.logs.length - 1]).toBe(
+      '[WebSocket Log] Cannot send message — WebSocket is disconnected.',
+    );
     await until(() => backend.live.connectionCount === 0, 'the server to see the close');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(app.port.opened).toHaveLength(1);
@@ -523,8 +528,11 @@ describe('socket events (scripted socket, fake timers)', () => {
   });
 
   it('skips an empty URL', async () => {
+    const logs: string[] = [];
+    setLogSink(({ text }) => logs.push(text));
     await service.connect('');
     expect(service.state).toBe('disconnected');
     expect(sockets).toHaveLength(0);
+    expect(logs).toEqual(['[WebSocket Log] Connect skipped: URL is empty.']);
   });
 });

@@ -127,7 +127,7 @@ export class WebSocketService {
   static buildReverbUrl(): string {
     const { wsOrigin, pusherKey } = settings();
     const base = wsOrigin.trim().replace(/\/$/, '');
-    return `${base}/app/${pusherKey}?${PROTOCOL_QUERY}`;
+    return `${base}/app/${encodeURIComponent(pusherKey)}?${PROTOCOL_QUERY}`;
   }
 
   get state(): WebSocketConnectionState {
