@@ -27,6 +27,10 @@ test('a signed-in app reloads its orders when the backend confirms an order, wit
   };
   const variant = products.data.find((p) => p.stock > 5)!.variant.id;
   await apiAs(backend, customer, 'POST', '/cart/items', { product_variant_id: variant, qty: 1 });
+  const addresses = (await apiAs(backend, customer, 'GET', '/customer/addresses')) as {
+    data: Array<{ id: number }>;
+  };
+  await apiAs(backend, customer, 'PATCH', '/cart/address', { address_id: addresses.data[0].id });
   const orderLoads = async () =>
     (await backend.requests('/api/v1/customer/orders')).filter((r) => r.method === 'GET').length;
   const before = await orderLoads();
