@@ -20,26 +20,24 @@ function percentile(sorted: number[], p: number): number {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  const [{ FakeShopServer, until }, { DioClient }, { StorageKeys, StorageService }, { MemoryKeyValueStore }] =
-    await Promise.all([
-      import('../src/features/cart/testSupport/fakeShopServer'),
-      import('../src/core/network/DioClient'),
-      import('../src/core/services/StorageService'),
-      import('../src/platform/kv/memory'),
-    ]);
   const [
-    { setLogSink },
-    { CartRemoteDataSourceImpl },
-    { ProductRemoteDataSourceImpl },
-    { CartNotifier },
-    home,
+    { FakeShopServer, until },
+    { testClient, testProduct },
+    { StorageKeys, StorageService },
+    { MemoryKeyValueStore },
   ] = await Promise.all([
-    import('../src/core/utils/AppLogger'),
-    import('../src/features/cart/data/datasources/CartRemoteDataSourceImpl'),
-    import('../src/features/categories/data/datasources/ProductRemoteDataSourceImpl'),
-    import('../src/features/cart/presentation/providers/CartNotifier'),
-    import('../src/features/home/models/ProductModel'),
+    import('../src/features/cart/testSupport/fakeShopServer'),
+    import('../src/features/cart/testSupport/cartTestKit'),
+    import('../src/core/services/StorageService'),
+    import('../src/platform/kv/memory'),
   ]);
+  const [{ setLogSink }, { CartRemoteDataSourceImpl }, { ProductRemoteDataSourceImpl }, { CartNotifier }] =
+    await Promise.all([
+      import('../src/core/utils/AppLogger'),
+      import('../src/features/cart/data/datasources/CartRemoteDataSourceImpl'),
+      import('../src/features/categories/data/datasources/ProductRemoteDataSourceImpl'),
+      import('../src/features/cart/presentation/providers/CartNotifier'),
+    ]);
   setLogSink(() => {});
 
   const server = await FakeShopServer.start();
@@ -47,10 +45,7 @@ async function main(): Promise<void> {
   const storage = new StorageService(
     new MemoryKeyValueStore({ [StorageKeys.isLoggedIn]: true, [StorageKeys.authToken]: 'bench-token' }),
   );
-  const client = new DioClient(storage, {
-    baseUrl: server.baseUrl,
-    sessionExpiryUi: { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} },
-  });
+  const client = testClient(storage, server.baseUrl);
   const notifier = new CartNotifier(
     new CartRemoteDataSourceImpl(client),
     new ProductRemoteDataSourceImpl(client),
@@ -59,27 +54,8 @@ async function main(): Promise<void> {
   await until(() => notifier.state.cartData !== null && !notifier.state.isLoading);
   server.requests.length = 0;
 
-  const products = VARIANTS.map(
-    (id) =>
-      new home.ProductModel({
-        id: String(id),
-        name: `Item ${id}`,
-        slug: '',
-        weight: '1 unit',
-        salePrice: 25,
-        retailPrice: 25,
-        imageUrl: '',
-        discountTag: '',
-        categoryId: '',
-        categoryName: '',
-        categorySlug: '',
-        minimumOrderQty: 1,
-        maximumOrderQty: 12,
-        brandName: '',
-        brandSlug: '',
-        tag: '',
-        productVariantId: id,
-      }),
+  const products = VARIANTS.map((id) =>
+    testProduct({ id: String(id), name: `Item ${id}`, salePrice: 25, retailPrice: 25, productVariantId: id }),
   );
   const quantityOf = (variant: number) =>
     notifier.state.cartData?.items.find((line) => line.productVariantId === variant)?.quantity ?? 0;

@@ -1,13 +1,10 @@
 /**
  * A small shop for the cart and order tests: four products whose prices, stock and limits make every rule
  * visible, the default shop settings, a fixed clock, two signed-in customers with a saved address each, and a
- * wallet. Test code only.
+ * wallet. Test code only; the backend and its customers are those of ../routes/accountTestKit.
  */
-import { expect } from 'vitest';
-import type { LiveEvent } from '../events';
-import { subscribeLiveEvents } from '../events';
+import { ARJUN, backendForFile, MEERA, type Backend } from '../routes/accountTestKit';
 import { shopSettingsSeed, type CatalogueSeed, type SeedProduct, type SeedVariant } from '../seed/catalogue';
-import { createServer, type StandInServer } from '../server';
 import { provideAddressBook, provideWallet, type AddressJson } from './ports';
 
 /** 12:00 in the shop (06:30 UTC), Tuesday 10 June 2025. */
@@ -115,15 +112,9 @@ export function fixtureCatalogue(): CatalogueSeed {
   };
 }
 
-export const MEERA = 5101;
-export const ARJUN = 5102;
-
-export interface Shop {
-  server: StandInServer;
+export interface Shop extends Backend {
   /** Paise by customer. */
   wallet: Map<number, number>;
-  events: LiveEvent[];
-  tokens: Map<number, string>;
   /** Saved address ids by customer. */
   addressOf: Record<number, number>;
 }
@@ -153,109 +144,40 @@ const ADDRESSES: Record<number, AddressJson> = {
   },
 };
 
-export async function openShop(): Promise<Shop> {
-  const server = await createServer({
-    testControl: true,
+/**
+ * The shop of a test file: opened before its tests; before each, back to the seed with the clock at NOON, both
+ * customers signed in, a fresh wallet and event log.
+ */
+export function shopForFile(): Shop {
+  const wallet = new Map<number, number>();
+  const backend = backendForFile({
     seed: { catalogue: fixtureCatalogue(), shop: shopSettingsSeed() },
+    clock: NOON,
+    tokenTtlSeconds: 20 * 365 * 86_400, // outlives every clock jump of the tests
+    afterReset: () => {
+      wallet.clear();
+      provideAddressBook(backend.server.ctx, {
+        find: (customerId, addressId) => {
+          const own = ADDRESSES[customerId];
+          return own !== undefined && own.id === addressId ? structuredClone(own) : null;
+        },
+      });
+      provideWallet(backend.server.ctx, {
+        balancePaise: (customerId) => wallet.get(customerId) ?? 0,
+        debit: (customerId, amount) => {
+          const balance = wallet.get(customerId) ?? 0;
+          if (balance < amount) return false;
+          wallet.set(customerId, balance - amount);
+          return true;
+        },
+        credit: (customerId, amount) => {
+          wallet.set(customerId, (wallet.get(customerId) ?? 0) + amount);
+        },
+      });
+    },
   });
-  return {
-    server,
-    wallet: new Map(),
-    events: [],
-    tokens: new Map(),
+  return Object.assign(backend, {
+    wallet,
     addressOf: { [MEERA]: ADDRESSES[MEERA].id, [ARJUN]: ADDRESSES[ARJUN].id },
-  };
-}
-
-/** Back to the seed, the clock at NOON, both customers signed in, fresh wallet and event log. */
-export async function resetShop(shop: Shop): Promise<void> {
-  const { server } = shop;
-  server.ctx.now = () => NOON;
-  const res = await fetch(`${server.origin}/__test/reset`, { method: 'POST' });
-  expect(res.status).toBe(200);
-  await fetch(`${server.origin}/__test/auth/ttl`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seconds: 20 * 365 * 86_400 }), // outlives every clock jump of the tests
   });
-  shop.tokens.clear();
-  for (const id of [MEERA, ARJUN]) {
-    const token = await fetch(`${server.origin}/__test/auth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ customer_id: id }),
-    });
-    shop.tokens.set(id, ((await token.json()) as { access_token: string }).access_token);
-  }
-  shop.wallet.clear();
-  shop.events.length = 0;
-  provideAddressBook(server.ctx, {
-    find: (customerId, addressId) => {
-      const own = ADDRESSES[customerId];
-      return own !== undefined && own.id === addressId ? structuredClone(own) : null;
-    },
-  });
-  provideWallet(server.ctx, {
-    balancePaise: (customerId) => shop.wallet.get(customerId) ?? 0,
-    debit: (customerId, amount) => {
-      const balance = shop.wallet.get(customerId) ?? 0;
-      if (balance < amount) return false;
-      shop.wallet.set(customerId, balance - amount);
-      return true;
-    },
-    credit: (customerId, amount) => {
-      shop.wallet.set(customerId, (shop.wallet.get(customerId) ?? 0) + amount);
-    },
-  });
-  subscribeOnce(shop);
-}
-
-const subscribed = new WeakSet<Shop>();
-function subscribeOnce(shop: Shop): void {
-  if (subscribed.has(shop)) return;
-  subscribed.add(shop);
-  subscribeLiveEvents(shop.server.ctx, (event) => shop.events.push(event));
-}
-
-/** A decoded JSON body, read freely by the tests. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyJson = any;
-
-export interface ApiAnswer {
-  status: number;
-  body: AnyJson;
-}
-
-/** Calls the API as a customer (or without a token for `null`). */
-export async function callAs(
-  shop: Shop,
-  customerId: number | null,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<ApiAnswer> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (customerId !== null) headers.authorization = `Bearer ${shop.tokens.get(customerId)}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const url = path.startsWith('/__test') ? path : `/api/v1${path}`;
-  const res = await fetch(`${shop.server.origin}${url}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : JSON.parse(text) };
-}
-
-/** Like `callAs`, expecting a 2xx answer; gives the body. */
-export async function ok(
-  shop: Shop,
-  customerId: number,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<AnyJson> {
-  const answer = await callAs(shop, customerId, method, path, body);
-  expect(answer.status, `${method} ${path}: ${JSON.stringify(answer.body)}`).toBeLessThan(300);
-  return answer.body;
 }

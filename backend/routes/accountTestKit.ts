@@ -1,10 +1,11 @@
 /**
- * Test code only: a stand-in backend on the default seed with both seed customers signed in, for the tests of
- * the account features (addresses, wallet, wishlist, notifications).
+ * Test code only: a stand-in backend for one test file with both seed customers signed in, for the route tests
+ * that act as a customer (addresses, wallet, wishlist, notifications; the cart and order tests through
+ * ../commerce/shopFixture).
  */
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { subscribeLiveEvents, type LiveEvent } from '../events';
-import { createServer, type StandInServer } from '../server';
+import { createServer, type ServerOptions, type StandInServer } from '../server';
 
 export const MEERA = 5101;
 export const ARJUN = 5102;
@@ -13,23 +14,59 @@ export const ARJUN = 5102;
 export const CLOCK = Date.parse('2025-07-01T10:00:00Z');
 
 export interface Backend {
-  server: StandInServer;
+  /** Open from the file's beforeAll on. */
+  readonly server: StandInServer;
   tokens: Map<number, string>;
   /** Live events published since the last reset. */
   events: LiveEvent[];
 }
 
-export async function openBackend(): Promise<Backend> {
-  const server = await createServer({ testControl: true });
-  const backend: Backend = { server, tokens: new Map(), events: [] };
-  subscribeLiveEvents(server.ctx, (event) => backend.events.push(event));
+export interface ResetOptions {
+  /** The backend's clock from the reset on (default CLOCK). */
+  clock?: number;
+  /** Lifetime of the tokens issued to the customers (default: the backend's own). */
+  tokenTtlSeconds?: number;
+}
+
+export interface BackendOptions extends ResetOptions {
+  seed?: ServerOptions['seed'];
+  /** More set-up of the file, run after each reset. */
+  afterReset?: () => void;
+}
+
+/** The backend of a test file: opened before its tests, reset before each (`resetBackend`), closed after them. */
+export function backendForFile(options: BackendOptions = {}): Backend {
+  let server: StandInServer | null = null;
+  const backend: Backend = {
+    get server(): StandInServer {
+      if (server === null) throw new Error('the backend opens in beforeAll');
+      return server;
+    },
+    tokens: new Map(),
+    events: [],
+  };
+  beforeAll(async () => {
+    server = await createServer({ testControl: true, seed: options.seed });
+    subscribeLiveEvents(server.ctx, (event) => backend.events.push(event));
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await resetBackend(backend, options);
+    options.afterReset?.();
+  });
   return backend;
 }
 
-/** Back to the seed with the clock at CLOCK, both customers signed in and no events. */
-export async function resetBackend(backend: Backend): Promise<void> {
-  backend.server.ctx.now = () => CLOCK;
+/** Back to the seed with the clock set, both customers signed in and no events. */
+export async function resetBackend(backend: Backend, options: ResetOptions = {}): Promise<void> {
+  const clock = options.clock ?? CLOCK;
+  backend.server.ctx.now = () => clock;
   expect((await control(backend, '/reset')).status).toBe(200);
+  if (options.tokenTtlSeconds !== undefined) {
+    await control(backend, '/auth/ttl', { seconds: options.tokenTtlSeconds });
+  }
   backend.tokens.clear();
   for (const id of [MEERA, ARJUN]) {
     const answer = await control(backend, '/auth/token', { customer_id: id });
@@ -40,11 +77,10 @@ export async function resetBackend(backend: Backend): Promise<void> {
 
 /** A parsed JSON body, read freely by the tests. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyJson = any;
+export type AnyJson = any;
 
 export interface Answer {
   status: number;
-  headers: Headers;
   body: AnyJson;
 }
 
@@ -54,7 +90,7 @@ async function send(
   method: string,
   headers: Record<string, string>,
   body?: unknown,
-) {
+): Promise<Answer> {
   if (body !== undefined) headers['content-type'] = 'application/json';
   const res = await fetch(`${backend.server.origin}${url}`, {
     method,
@@ -62,10 +98,10 @@ async function send(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  return { status: res.status, headers: res.headers, body: text === '' ? null : JSON.parse(text) };
+  return { status: res.status, body: text === '' ? null : JSON.parse(text) };
 }
 
-/** Calls /api/v1 as a customer, or without a token for `null`. */
+/** Calls /api/v1 (a path under /__test as it is) as a customer, or without a token for `null`. */
 export function api(
   backend: Backend,
   customerId: number | null,
@@ -75,7 +111,8 @@ export function api(
 ): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (customerId !== null) headers.authorization = `Bearer ${backend.tokens.get(customerId)}`;
-  return send(backend, `/api/v1${path}`, method, headers, body);
+  const url = path.startsWith('/__test') ? path : `/api/v1${path}`;
+  return send(backend, url, method, headers, body);
 }
 
 /** Like `api`, expecting a 2xx answer; gives the body. */

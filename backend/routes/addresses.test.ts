@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findAddress, MAX_ADDRESSES } from './addresses';
-import { api, ARJUN, CLOCK, MEERA, ok, openBackend, resetBackend, type Backend } from './accountTestKit';
+import { api, ARJUN, CLOCK, MEERA, ok, backendForFile } from './accountTestKit';
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await openBackend();
-});
-
-afterAll(async () => {
-  await backend?.server.close();
-});
-
-beforeEach(async () => {
-  await resetBackend(backend);
-});
+const backend = backendForFile();
 
 /** The body the app's address form sends (flat, building, line, pincode, tag, coordinates, recipient). */
 const FORM = {

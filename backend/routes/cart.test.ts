@@ -1,38 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { couponsSlice } from '../commerce/coupons';
-import {
-  ARJUN,
-  callAs,
-  DAL_1KG,
-  DAL_500G,
-  EGGS,
-  MEERA,
-  NOON,
-  ok,
-  openShop,
-  PANEER,
-  resetShop,
-  RICE,
-  type Shop,
-} from '../commerce/shopFixture';
+import { DAL_1KG, DAL_500G, EGGS, NOON, PANEER, RICE, shopForFile } from '../commerce/shopFixture';
 import { createServer } from '../server';
+import { api, ARJUN, MEERA, ok } from './accountTestKit';
 
-let shop: Shop;
-
-beforeAll(async () => {
-  shop = await openShop();
-});
-
-afterAll(async () => {
-  await shop?.server.close();
-});
-
-beforeEach(async () => {
-  await resetShop(shop);
-});
+const shop = shopForFile();
 
 const as = (customerId: number | null, method: string, path: string, body?: unknown) =>
-  callAs(shop, customerId, method, path, body);
+  api(shop, customerId, method, path, body);
 const cartOf = async (customerId: number) => (await ok(shop, customerId, 'GET', '/cart')).data;
 const add = (customerId: number, variantId: number, qty: number) =>
   ok(shop, customerId, 'POST', '/cart/items', { product_variant_id: variantId, qty });

@@ -1,30 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  api,
-  ARJUN,
-  CLOCK,
-  control,
-  MEERA,
-  ok,
-  openBackend,
-  resetBackend,
-  type Backend,
-} from './accountTestKit';
+import { describe, expect, it } from 'vitest';
+import { api, ARJUN, backendForFile, CLOCK, control, MEERA, ok } from './accountTestKit';
 import { LIST_LIMIT } from './notifications';
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await openBackend();
-});
-
-afterAll(async () => {
-  await backend?.server.close();
-});
-
-beforeEach(async () => {
-  await resetBackend(backend);
-});
+const backend = backendForFile();
 
 const inbox = async (customerId: number) =>
   (await ok(backend, customerId, 'GET', '/customer/notifications')).data;

@@ -1,44 +1,20 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ARJUN,
-  callAs,
-  DAL_1KG,
-  DAL_500G,
-  MEERA,
-  NOON,
-  ok,
-  openShop,
-  resetShop,
-  RICE,
-  type AnyJson,
-  type Shop,
-} from '../commerce/shopFixture';
+import { describe, expect, it } from 'vitest';
+import { DAL_1KG, DAL_500G, NOON, RICE, shopForFile } from '../commerce/shopFixture';
 import { subscribeLiveEvents, type LiveEvent } from '../events';
 import { createServer } from '../server';
+import { api, ARJUN, MEERA, ok, type AnyJson } from './accountTestKit';
 
-let shop: Shop;
-
-beforeAll(async () => {
-  shop = await openShop();
-});
-
-afterAll(async () => {
-  await shop?.server.close();
-});
-
-beforeEach(async () => {
-  await resetShop(shop);
-});
+const shop = shopForFile();
 
 const as = (customerId: number | null, method: string, path: string, body?: unknown) =>
-  callAs(shop, customerId, method, path, body);
+  api(shop, customerId, method, path, body);
 const add = (customerId: number, variantId: number, qty: number) =>
   ok(shop, customerId, 'POST', '/cart/items', { product_variant_id: variantId, qty });
 const cartOf = async (customerId: number) => (await ok(shop, customerId, 'GET', '/cart')).data;
 const orderOf = async (customerId: number, id: number) =>
   (await ok(shop, customerId, 'GET', `/customer/orders/${id}`)).data;
-const advance = (id: number) => callAs(shop, null, 'POST', `/__test/orders/${id}/advance`);
+const advance = (id: number) => api(shop, null, 'POST', `/__test/orders/${id}/advance`);
 
 /** A cart ready to order: two lines worth ₹360, delivered for ₹25, to the customer's own address. */
 async function fillCart(customerId = MEERA): Promise<void> {

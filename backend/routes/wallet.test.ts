@@ -1,31 +1,9 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  api,
-  ARJUN,
-  CLOCK,
-  control,
-  MEERA,
-  ok,
-  openBackend,
-  resetBackend,
-  type Backend,
-} from './accountTestKit';
+import { describe, expect, it } from 'vitest';
+import { api, ARJUN, backendForFile, CLOCK, control, MEERA, ok } from './accountTestKit';
 import { creditWallet, debitWallet, walletBalance } from './wallet';
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await openBackend();
-});
-
-afterAll(async () => {
-  await backend?.server.close();
-});
-
-beforeEach(async () => {
-  await resetBackend(backend);
-});
+const backend = backendForFile();
 
 const SEED_BALANCE = '1224.50';
 

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { api, ARJUN, CLOCK, MEERA, ok, openBackend, resetBackend, type Backend } from './accountTestKit';
+import { describe, expect, it } from 'vitest';
+import { api, ARJUN, CLOCK, MEERA, ok, backendForFile } from './accountTestKit';
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await openBackend();
-});
-
-afterAll(async () => {
-  await backend?.server.close();
-});
-
-beforeEach(async () => {
-  await resetBackend(backend);
-});
+const backend = backendForFile();
 
 // Seed catalogue: Onion 500 g / 1 kg (one product), Shimla Apple 1 kg, Malai Paneer 200 g, Basmati Rice 1 kg.
 const ONION_500G = 7001;

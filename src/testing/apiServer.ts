@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { overrideSettings, resetSettings } from '@/core/config/settings';
+import { overrideSettings, resetSettings, type Settings } from '@/core/config/settings';
 import { DioClient } from '@/core/network/DioClient';
 import { StorageService } from '@/core/services/StorageService';
-import { setLogSink } from '@/core/utils/AppLogger';
+import { setLogSink, type LogRecord } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import {
   startScriptedServer,
@@ -17,26 +17,30 @@ export type Routes = Record<string, (request: SeenRequest) => ScriptedReply>;
 export interface ApiServer {
   readonly server: ScriptedServer;
   serve(routes: Routes): void;
-  /** A fresh API client of a guest, pointed at the server. */
-  dioClient(): DioClient;
+  /** A fresh API client pointed at the server, over `storage` (a guest's empty one by default). */
+  dioClient(storage?: StorageService): DioClient;
   /** "METHOD /path" of every request seen since the last reset. */
   calls(): string[];
+  /** What was logged since the last reset (kept off the console). */
+  logs(): LogRecord[];
 }
 
 /**
  * Tests only: a scripted server for the whole file, reset before each test, with the API origin pointed at it
- * and the log silenced.
+ * (and `settings` on top) and the log caught.
  */
-export function scriptedApiServer(): ApiServer {
+export function scriptedApiServer(settings: Partial<Settings> = {}): ApiServer {
   let server: ScriptedServer;
+  const logs: LogRecord[] = [];
   beforeAll(async () => {
     server = await startScriptedServer();
   });
   afterAll(() => server.close());
   beforeEach(() => {
     server.reset();
-    overrideSettings({ apiOrigin: server.origin });
-    setLogSink(() => {});
+    overrideSettings({ apiOrigin: server.origin, ...settings });
+    logs.length = 0;
+    setLogSink((record) => logs.push(record));
   });
   afterEach(() => {
     setLogSink(null);
@@ -52,7 +56,8 @@ export function scriptedApiServer(): ApiServer {
         return route ? route(request) : { status: 404, json: { message: 'Not scripted' } };
       });
     },
-    dioClient: () => new DioClient(new StorageService(new MemoryKeyValueStore())),
+    dioClient: (storage = new StorageService(new MemoryKeyValueStore())) => new DioClient(storage),
     calls: () => server.requests.map((r) => `${r.method} ${r.path}`),
+    logs: () => logs,
   };
 }

@@ -27,6 +27,14 @@ describe('HtmlUtils.stripHtml', () => {
       text: "Salt & Pepper \"5's' <",
     },
     { name: 'other tags removed', html: '<b>Bold</b> <span style="x">text</span>', text: 'Bold text' },
+    { name: 'list tags in capitals', html: '<UL><LI>One</LI>  <LI>Two</LI></UL>', text: '• One\n• Two' },
+    { name: 'a heading end with white space', html: '<h3>Title</H3 >Body', text: 'Title\n\nBody' },
+    {
+      name: 'an entity space at a line end is trimmed with the line',
+      html: '<p>Fresh&nbsp;</p><p>&nbsp;&nbsp;Ripe</p>',
+      text: 'Fresh\n\n  Ripe',
+    },
+    { name: 'escaped tags stay text', html: '&lt;b&gt;5 &amp; 6&lt;/b&gt;', text: '<b>5 & 6</b>' },
   ])('$name', ({ html, text }) => {
     expect(HtmlUtils.stripHtml(html)).toBe(text);
   });

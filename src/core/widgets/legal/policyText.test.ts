@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from '@/platform/http/web';
 import { fetchPolicyText, policyMessages, policyTextFromHtml } from './policyText';
 
 describe('policyTextFromHtml', () => {
@@ -25,23 +26,45 @@ describe('fetchPolicyText', () => {
       if (req.url === '/ok')
         res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Refunds in 7 days.</p>');
       else if (req.url === '/blank') res.writeHead(200).end('<div><script>x()</script></div>');
+      else if (req.url === '/latin1')
+        res
+          .writeHead(200, { 'content-type': 'text/html; charset=iso-8859-1' })
+          .end(Buffer.from('<p>Caf\xe9</p>', 'latin1'));
+      else if (req.url === '/hang')
+        return; // never answers
       else res.writeHead(404).end('<p>Not here</p>');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
 
   it.each([
     { path: '/ok', text: 'Refunds in 7 days.' },
     { path: '/blank', text: policyMessages.empty },
+    { path: '/latin1', text: 'Caf\u00e9' },
     { path: '/missing', text: policyMessages.failed },
   ])('answers $path with its fallback text', async ({ path, text }) => {
     await expect(fetchPolicyText(origin + path)).resolves.toBe(text);
   });
 
-  it('reports a page that cannot be reached', async () => {
-    await expect(fetchPolicyText('http://127.0.0.1:1/none')).resolves.toBe(policyMessages.failed);
+  it.each(['http://127.0.0.1:1/none', 'javascript:alert(1)', 'data:text/html,<p>hi</p>', 'not a url'])(
+    'reports %s, which cannot be fetched, as a page that failed to load',
+    async (url) => {
+      await expect(fetchPolicyText(url)).resolves.toBe(policyMessages.failed);
+    },
+  );
+
+  it('gives up on a page that never answers instead of loading for ever', async () => {
+    await expect(fetchPolicyText(origin + '/hang', new FetchHttpClient(100))).resolves.toBe(
+      policyMessages.failed,
+    );
   });
 });

@@ -1,3 +1,7 @@
+import { isLaunchableUrl } from '@/platform/urlLauncher/types';
+import { bodyText, type PlainHttpClient } from '@/platform/http/types';
+import { FetchHttpClient } from '@/platform/http/web';
+
 /** The readable text of a policy page: styles and scripts dropped, each tag a line break, runs of breaks folded. */
 export function policyTextFromHtml(html: string): string {
   return html
@@ -16,13 +20,17 @@ export const policyMessages = {
 
 /**
  * The fallback text for a policy page fetched with a plain GET: the page's text on 200, the failure message on
- * any other answer or no answer.
+ * any other answer, no answer within the client's time limit, or an address that is not a web page.
  */
-export async function fetchPolicyText(url: string, fetchImpl: typeof fetch = fetch): Promise<string> {
+export async function fetchPolicyText(
+  url: string,
+  http: PlainHttpClient = new FetchHttpClient(),
+): Promise<string> {
+  if (!isLaunchableUrl(url)) return policyMessages.failed;
   try {
-    const response = await fetchImpl(url, { credentials: 'omit', redirect: 'follow' });
+    const response = await http.get(url);
     if (response.status !== 200) return policyMessages.failed;
-    const text = policyTextFromHtml(await response.text());
+    const text = policyTextFromHtml(bodyText(response));
     return text === '' ? policyMessages.empty : text;
   } catch {
     return policyMessages.failed;

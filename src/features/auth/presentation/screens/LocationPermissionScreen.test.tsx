@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GeocodingService } from '@/core/services/GeocodingService';
 import { LocationService } from '@/core/services/LocationService';
@@ -30,6 +30,7 @@ const originalOpen = locationPickerTarget.open;
 async function openWith(
   scenario: SimulatedLocationScenario,
   pick: SelectedLocation | undefined,
+  reverseGeocoder: PlainHttpClient = geocoder,
 ): Promise<{ app: MountedApp; pickerOpened: () => number }> {
   let opened = 0;
   locationPickerTarget.open = async () => {
@@ -38,7 +39,7 @@ async function openWith(
   };
   const device = new SimulatedDeviceLocation().script(scenario);
   const app = await mountApp('/location', () => {
-    sl.registerSingleton(LocationService, new LocationService(new GeocodingService(geocoder), device));
+    sl.registerSingleton(LocationService, new LocationService(new GeocodingService(reverseGeocoder), device));
   });
   return { app, pickerOpened: () => opened };
 }
@@ -100,10 +101,36 @@ describe('location permission screen', () => {
     },
   );
 
+  it('neither explains nor navigates when the shopper left while the position was being fetched', async () => {
+    let answer: (() => void) | null = null;
+    const slowGeocoder: PlainHttpClient = {
+      get: async (...args) => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return geocoder.get(...args);
+      },
+    };
+    const { app, pickerOpened } = await openWith(
+      { kind: 'fix', latitude: 26.91, longitude: 75.79 },
+      picked,
+      slowGeocoder,
+    );
+    await tap('Allow Location Access');
+    expect(screen.getByRole('button', { name: 'Fetching Location...' })).toBeTruthy();
+    act(() => app.navigator.go('/signup'));
+    answer!();
+    await settle();
+    expect(shownSnack()).toBeNull();
+    expect(pickerOpened()).toBe(0);
+    expect(app.path()).toBe('/signup');
+  });
+
   it('takes a manually picked location', async () => {
     const { app, pickerOpened } = await openWith({ kind: 'denied' }, picked);
     await tap('Enter Location Manually');
     expect(pickerOpened()).toBe(1);
     expect(app.path()).toBe('/login');
+    await settle();
+    const stored = JSON.parse(sl(StorageService).getString(StorageKeys.selectedLocationJson) ?? 'null');
+    expect(stored).toMatchObject({ latitude: 26.9, longitude: 75.8 });
   });
 });

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/core/config/settings';
 import { setLogSink } from '@/core/utils/AppLogger';
+import { LegalWebviewScreen } from '@/core/widgets/legal/LegalWebviewScreen';
 import { UserModel } from '../../models/UserModel';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
 import {
@@ -117,6 +119,33 @@ describe('Google sign-in and guest', () => {
     await signInWithGoogle(app);
     expect(shownSnack()).toBe('Invalid Google ID token.');
     expect(app.path()).toBe('/login');
+  });
+
+  it('is busy while a Google sign-in runs, and does nothing on the screen once it was closed', async () => {
+    const app = await mountApp('/login');
+    app.repository.hold('googleLogin');
+    fireEvent.click(button(/Sign in with Google/));
+    await settleUntil(() => app.repository.callsOf('googleLogin').length === 1);
+    expect(button('Sending OTP...').disabled).toBe(true);
+    expect(button('Sending OTP...').getAttribute('aria-busy')).toBe('true');
+    expect(button(/Sign in with Google/).disabled).toBe(true);
+    act(() => app.navigator.go('/signup'));
+    app.repository.release('googleLogin');
+    await settleUntil(() => !app.container.read(authViewModelProvider).isLoading);
+    expect(app.container.read(authViewModelProvider).user?.id).toBe('7');
+    expect(app.navigator.entries.map((e) => e.location.path)).toEqual(['/signup']);
+  });
+
+  it('opens the privacy page over the login screen from the terms line', async () => {
+    const app = await mountApp('/login');
+    const open = vi.spyOn(LegalWebviewScreen, 'openUrl').mockResolvedValue(undefined);
+    fireEvent.click(button('By continuing, you agree to our Terms of Service & Privacy Policy'));
+    expect(open).toHaveBeenCalledWith(
+      app.navigator,
+      'Terms & Privacy Policy',
+      `${settings().legalBaseUrl}/privacy`,
+    );
+    open.mockRestore();
   });
 
   it('continues as a guest with the whole stack replaced by home, storing nothing', async () => {

@@ -67,6 +67,32 @@ describe('code boxes', () => {
     expect(app.path()).toBe('/home');
   });
 
+  it('a pasted code replaces what the boxes held, verifying it once; a shorter paste is left to the box', async () => {
+    const app = await openCodeScreen();
+    await change(0, '9');
+    await change(1, '9');
+    const paste = (text: string) =>
+      fireEvent.paste(box(1), {
+        clipboardData: { getData: (kind: string) => (kind === 'text' ? text : '') },
+      });
+
+    expect(paste('12')).toBe(true);
+    await settle();
+    expect(verifyCalls(app)).toEqual([]);
+
+    app.repository.hold('verifyOtp');
+    expect(paste('Code: 24-68 10')).toBe(false);
+    await settle();
+    expect(boxTexts()).toEqual(['2', '4', '6', '8', '1', '0']);
+    expect(document.activeElement).toBe(box(5));
+    expect(screen.getByRole('button', { name: 'Verifying...' }).getAttribute('aria-busy')).toBe('true');
+    expect((screen.getByRole('button', { name: /^Resend OTP/ }) as HTMLButtonElement).disabled).toBe(true);
+    app.repository.release('verifyOtp');
+    await settle();
+    expect(verifyCalls(app)).toEqual([[`+91${PHONE}`, '246810']]);
+    expect(app.path()).toBe('/home');
+  });
+
   it('keeps the digits and shows the failure text when the code is refused', async () => {
     const app = await openCodeScreen();
     app.repository.failNext('verifyOtp', 'Invalid OTP. 4 attempts left.');
@@ -228,6 +254,22 @@ describe('resend', () => {
     expect(resend().textContent).toBe('Resend OTP in 00:30');
     expect(app.sms.listenCalls).toBe(2);
     expect(app.sms.subscriberCount).toBe(1);
+  });
+
+  it('keeps "Resend OTP" disabled and "Verify & Proceed" busy while a resend runs', async () => {
+    const app = await openCodeScreen();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    app.repository.hold('resendOtp');
+    fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' }));
+    await settle();
+    expect((screen.getByRole('button', { name: 'Resend OTP' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Verifying...' }).getAttribute('aria-busy')).toBe('true');
+    app.repository.release('resendOtp');
+    await settle();
+    expect(app.repository.callsOf('resendOtp')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Verify & Proceed' }).getAttribute('aria-busy')).toBeNull();
   });
 
   it('shows the failure text and keeps "Resend OTP" offered when the resend fails', async () => {

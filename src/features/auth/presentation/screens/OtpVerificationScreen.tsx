@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { errorText } from '@/core/network/failure';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
@@ -127,6 +127,17 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
     }
   };
 
+  /**
+   * A pasted code takes all six boxes by itself: left to the box, it would join whatever the box already held and
+   * verify a wrong code. A paste of fewer than six digits goes into the box as typed.
+   */
+  const onBoxPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    const digits = boxInput(event.clipboardData.getData('text'));
+    if (digits.length < OTP_LENGTH) return;
+    event.preventDefault();
+    fillAllBoxes(digits);
+  };
+
   const onSmsText = (text: string) => {
     if (!text) return;
     const code = smsCodeOf(text);
@@ -212,6 +223,7 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
               aria-label={`Digit ${index + 1} of ${OTP_LENGTH}`}
               value={value}
               onChange={(event) => onBoxChange(index, event.target.value)}
+              onPaste={onBoxPaste}
             />
           ))}
         </div>

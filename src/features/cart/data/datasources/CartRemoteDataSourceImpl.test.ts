@@ -1,15 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
-import { DioClient } from '@/core/network/DioClient';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { JsonReadError } from '@/core/utils/json';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { failureTextForm } from '../../presentation/providers/failureText';
+import { testClient } from '../../testSupport/cartTestKit';
 import { FakeShopServer, type Reply } from '../../testSupport/fakeShopServer';
 import { CartRemoteDataSourceImpl } from './CartRemoteDataSourceImpl';
-
-const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
 
 let server: FakeShopServer;
 let source: CartRemoteDataSourceImpl;
@@ -20,9 +17,7 @@ afterAll(() => setLogSink(null));
 beforeEach(async () => {
   server = await FakeShopServer.start();
   const storage = new StorageService(new MemoryKeyValueStore({ [StorageKeys.authToken]: 'token-1' }));
-  source = new CartRemoteDataSourceImpl(
-    new DioClient(storage, { baseUrl: server.baseUrl, sessionExpiryUi: quietUi }),
-  );
+  source = new CartRemoteDataSourceImpl(testClient(storage, server.baseUrl));
 });
 
 afterEach(() => server.close());

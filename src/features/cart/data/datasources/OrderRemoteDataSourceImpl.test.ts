@@ -1,13 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
-import { DioClient } from '@/core/network/DioClient';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { testClient } from '../../testSupport/cartTestKit';
 import { FakeShopServer, type Reply } from '../../testSupport/fakeShopServer';
 import { OrderRemoteDataSourceImpl } from './OrderRemoteDataSourceImpl';
-
-const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
 
 let server: FakeShopServer;
 let source: OrderRemoteDataSourceImpl;
@@ -18,9 +15,7 @@ afterAll(() => setLogSink(null));
 beforeEach(async () => {
   server = await FakeShopServer.start();
   const storage = new StorageService(new MemoryKeyValueStore({ [StorageKeys.authToken]: 'token-1' }));
-  source = new OrderRemoteDataSourceImpl(
-    new DioClient(storage, { baseUrl: server.baseUrl, sessionExpiryUi: quietUi }),
-  );
+  source = new OrderRemoteDataSourceImpl(testClient(storage, server.baseUrl));
 });
 
 afterEach(() => server.close());

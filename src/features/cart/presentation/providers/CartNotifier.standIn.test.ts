@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
-import { DioClient } from '@/core/network/DioClient';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
@@ -8,10 +6,10 @@ import type { ProductModel } from '@/features/home/models/ProductModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createServer, type StandInServer } from '../../../../../backend/server';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
+import { testClient } from '../../testSupport/cartTestKit';
 import { settle, until } from '../../testSupport/fakeShopServer';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 
-const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
 const CUSTOMER = 5101;
 
 let server: StandInServer;
@@ -42,7 +40,7 @@ beforeAll(async () => {
   const storage = new StorageService(
     new MemoryKeyValueStore({ [StorageKeys.authToken]: token, [StorageKeys.isLoggedIn]: true }),
   );
-  const client = new DioClient(storage, { baseUrl: `${server.origin}/api/v1`, sessionExpiryUi: quietUi });
+  const client = testClient(storage, `${server.origin}/api/v1`);
   const products = new ProductRemoteDataSourceImpl(client);
   const found = (await products.getProducts(null)).find(
     (p) =>

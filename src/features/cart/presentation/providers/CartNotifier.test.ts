@@ -1,41 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioClient } from '@/core/network/DioClient';
-import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
-import { ProductModel } from '@/features/home/models/ProductModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
+import { testClient, testProduct } from '../../testSupport/cartTestKit';
 import { FakeShopServer, settle, until, type Reply } from '../../testSupport/fakeShopServer';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 
-const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
-
-function product(
-  fields: Partial<ConstructorParameters<typeof ProductModel>[0]> & { id: string },
-): ProductModel {
-  return new ProductModel({
-    name: `Product ${fields.id}`,
-    slug: '',
-    weight: '1 unit',
-    salePrice: 10,
-    retailPrice: 10,
-    imageUrl: '',
-    discountTag: '',
-    categoryId: '',
-    categoryName: '',
-    categorySlug: '',
-    minimumOrderQty: 1,
-    maximumOrderQty: 12,
-    brandName: '',
-    brandSlug: '',
-    tag: '',
-    ...fields,
-  });
-}
-
-const milk = product({ id: '101', name: 'Milk', salePrice: 30, retailPrice: 32, productVariantId: 101 });
+const milk = testProduct({ id: '101', name: 'Milk', salePrice: 30, retailPrice: 32, productVariantId: 101 });
 
 let server: FakeShopServer;
 let notifiers: CartNotifier[] = [];
@@ -66,7 +39,7 @@ function storage(loggedIn = true): StorageService {
 }
 
 function makeNotifier(store = storage()): CartNotifier {
-  const client = new DioClient(store, { baseUrl: server.baseUrl, sessionExpiryUi: quietUi });
+  const client = testClient(store, server.baseUrl);
   const notifier = new CartNotifier(
     new CartRemoteDataSourceImpl(client),
     new ProductRemoteDataSourceImpl(client),
@@ -122,7 +95,7 @@ describe('CartNotifier changes that meet a newer server cart', () => {
   });
 
   it("keeps one variant's waiting change when another variant's answer arrives", async () => {
-    const bread = product({ id: '5', name: 'Bread', productVariantId: 55 });
+    const bread = testProduct({ id: '5', name: 'Bread', productVariantId: 55 });
     const notifier = await loaded();
     await notifier.addToCart(milk);
     await vi.advanceTimersByTimeAsync(200);
@@ -340,7 +313,7 @@ describe('CartNotifier quantity changes', () => {
 
   it('keeps two variants of one product apart: each tap starts from its own line', async () => {
     const notifier = await loaded([[101, 2]]);
-    const plainMilk = product({ id: '10', name: 'Milk' });
+    const plainMilk = testProduct({ id: '10', name: 'Milk' });
     expect(notifier.getItemQuantity(plainMilk)).toBe(2);
 
     await notifier.addToCart(plainMilk, { variantId: 102 });
@@ -363,9 +336,9 @@ describe('CartNotifier quantity changes', () => {
     server.route('GET', '/products/5', () => ({ status: 200, body: { data: { variants: [{ id: '55' }] } } }));
     server.route('GET', '/products/bread-loaf', () => ({ status: 200, body: { data: { variants: [] } } }));
 
-    await notifier.addToCart(product({ id: '10' })); // a cart line of product 10 names variant 101
-    await notifier.addToCart(product({ id: '5', name: 'Bread', salePrice: 40 }));
-    await notifier.addToCart(product({ id: 'bread-loaf' }));
+    await notifier.addToCart(testProduct({ id: '10' })); // a cart line of product 10 names variant 101
+    await notifier.addToCart(testProduct({ id: '5', name: 'Bread', salePrice: 40 }));
+    await notifier.addToCart(testProduct({ id: 'bread-loaf' }));
     await sendAndSettle();
     expect(sent().sort()).toEqual([
       'GET /products/5',
@@ -388,7 +361,7 @@ describe('CartNotifier quantity changes', () => {
       },
     }));
     const notifier = await loaded();
-    await notifier.addToCart(product({ id: '5' }));
+    await notifier.addToCart(testProduct({ id: '5' }));
     expect(notifier.state.cartData?.items.map((l) => [l.productId, l.quantity])).toEqual([
       [9, 1],
       [5, 2],
@@ -398,7 +371,7 @@ describe('CartNotifier quantity changes', () => {
   it('removes a line at once with deleteCartItem, cancelling its waiting send', async () => {
     const notifier = await loaded([[101, 2]]);
     await notifier.addToCart(milk);
-    await notifier.deleteCartItem(product({ id: '101' }));
+    await notifier.deleteCartItem(testProduct({ id: '101' }));
     expect(sent()).toEqual(['DELETE /cart/items/101']);
     expect(qtyOf(notifier, 101)).toBe(0);
     await sendAndSettle();
@@ -409,7 +382,7 @@ describe('CartNotifier quantity changes', () => {
   it("does not let a DELETE's reply undo a tap made while it was under way", async () => {
     const notifier = await loaded([[101, 2]]);
     const held = server.hold('DELETE', '/cart/items/101');
-    const deleting = notifier.deleteCartItem(product({ id: '101' }));
+    const deleting = notifier.deleteCartItem(testProduct({ id: '101' }));
     await held.arrived;
     await notifier.addToCart(milk);
     held.release();
@@ -438,7 +411,7 @@ describe('CartNotifier quantity changes', () => {
       },
     }));
     const notifier = await loaded();
-    await notifier.addToCart(product({ id: '7', salePrice: 40, retailPrice: 50, productVariantId: 70 }));
+    await notifier.addToCart(testProduct({ id: '7', salePrice: 40, retailPrice: 50, productVariantId: 70 }));
     const line = notifier.state.cartData?.items[1];
     expect(line).toMatchObject({
       productId: 7,
@@ -628,7 +601,7 @@ describe('CartNotifier whole-cart operations', () => {
 describe('CartNotifier customer change', () => {
   it('resets to the initial state and drops waiting and in-flight sends', async () => {
     const notifier = await loaded([[101, 2]]);
-    await notifier.addToCart(product({ id: '55', productVariantId: 55 }));
+    await notifier.addToCart(testProduct({ id: '55', productVariantId: 55 }));
     const held = server.hold('POST', '/cart/items');
     await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
     await held.arrived;

@@ -1,14 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
-import { DioClient } from '@/core/network/DioClient';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
+import { testClient } from '../../testSupport/cartTestKit';
 import { FakeShopServer, until } from '../../testSupport/fakeShopServer';
 import { OrderNotifier } from './OrderNotifier';
-
-const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
 
 let server: FakeShopServer;
 let notifiers: OrderNotifier[] = [];
@@ -41,7 +38,7 @@ async function makeNotifier(loggedIn = true): Promise<OrderNotifier> {
   const storage = new StorageService(
     new MemoryKeyValueStore(loggedIn ? { [StorageKeys.isLoggedIn]: true, [StorageKeys.authToken]: 't' } : {}),
   );
-  const client = new DioClient(storage, { baseUrl: server.baseUrl, sessionExpiryUi: quietUi });
+  const client = testClient(storage, server.baseUrl);
   const notifier = new OrderNotifier(new OrderRemoteDataSourceImpl(client), () =>
     storage.getBool(StorageKeys.isLoggedIn),
   );

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
 import { DioClient } from '@/core/network/DioClient';
 import { sl } from '@/core/services/sl';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
@@ -14,18 +13,16 @@ import { AuthRepository } from '@/features/auth/domain/repositories/AuthReposito
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
-import { ProductModel } from '@/features/home/models/ProductModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
 import { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSource';
 import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
+import { testClient, testProduct } from '../../testSupport/cartTestKit';
 import { FakeShopServer, settle, until } from '../../testSupport/fakeShopServer';
 import { cartProvider } from './cartProvider';
 import { CART_SEND_DELAY_MS } from './CartNotifier';
 import { orderProvider } from './orderProvider';
-
-const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
 
 let server: FakeShopServer;
 let container: ProviderContainer;
@@ -49,10 +46,7 @@ beforeEach(async () => {
     }),
   );
   sl.registerSingleton(StorageService, storage);
-  sl.registerLazySingleton(
-    DioClient,
-    () => new DioClient(storage, { baseUrl: server.baseUrl, sessionExpiryUi: quietUi }),
-  );
+  sl.registerLazySingleton(DioClient, () => testClient(storage, server.baseUrl));
   sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
   sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
   sl.registerLazySingleton(
@@ -86,23 +80,12 @@ describe('cartProvider and orderProvider', () => {
         orders.state.orders.length === 1,
     );
 
-    const milk = new ProductModel({
+    const milk = testProduct({
       id: '101',
       name: 'Milk',
-      slug: '',
       weight: '1 l',
       salePrice: 30,
       retailPrice: 30,
-      imageUrl: '',
-      discountTag: '',
-      categoryId: '',
-      categoryName: '',
-      categorySlug: '',
-      minimumOrderQty: 1,
-      maximumOrderQty: 12,
-      brandName: '',
-      brandSlug: '',
-      tag: '',
       productVariantId: 101,
     });
     await cart.addToCart(milk);

@@ -1,32 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '@/core/config/settings';
-import { DioClient } from '@/core/network/DioClient';
-import { StorageService } from '@/core/services/StorageService';
-import { setLogSink, type LogRecord } from '@/core/utils/AppLogger';
-import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { scriptedApiServer } from '@/testing/apiServer';
+import type { ScriptedServer } from '@/testing/scriptedServer';
 import { CategoryRemoteDataSourceImpl } from './CategoryRemoteDataSourceImpl';
 
-let server: ScriptedServer;
+const api = scriptedApiServer({ webRoot: 'https://shop.example.in' });
 let source: CategoryRemoteDataSourceImpl;
-let records: LogRecord[];
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-afterEach(() => setLogSink(null));
 beforeEach(() => {
-  server.reset();
-  overrideSettings({ apiOrigin: server.origin, webRoot: 'https://shop.example.in' });
-  records = [];
-  setLogSink((record) => records.push(record));
-  source = new CategoryRemoteDataSourceImpl(new DioClient(new StorageService(new MemoryKeyValueStore())));
+  source = new CategoryRemoteDataSourceImpl(api.dioClient());
 });
 
 /** The debug prints of this data source (the HTTP log of the client is left out). */
 const lines = (): string[] =>
-  records
+  api
+    .logs()
     .filter((r) => r.channel === 'print' && r.text.startsWith('[CategoryRemoteDataSource]'))
     .map((r) => r.text);
 
@@ -35,18 +22,18 @@ const sampleProductIds = ['35', '33', '32', '31', '30', '29'];
 
 describe('CategoryRemoteDataSourceImpl.getCategories', () => {
   it('reads the object rows of "data"', async () => {
-    server.answer(() => ({
+    api.server.answer(() => ({
       json: { data: [{ id: 401, name: 'Live Greens', subcategories: [{ id: 402 }] }, 3] },
     }));
     const categories = await source.getCategories();
     expect(categories.map((c) => [c.id, c.name, c.subcategories.length])).toEqual([
       ['401', 'Live Greens', 1],
     ]);
-    expect(server.requests.map((r) => [r.path, r.rawQuery])).toEqual([['/api/v1/categories', '']]);
+    expect(api.server.requests.map((r) => [r.path, r.rawQuery])).toEqual([['/api/v1/categories', '']]);
   });
 
   it('answers an empty list for a "data" of numbers only', async () => {
-    server.answer(() => ({ json: { data: [1, 2] } }));
+    api.server.answer(() => ({ json: { data: [1, 2] } }));
     await expect(source.getCategories()).resolves.toEqual([]);
   });
 
@@ -59,7 +46,7 @@ describe('CategoryRemoteDataSourceImpl.getCategories', () => {
     ['a dropped connection', () => ({ drop: true }), true],
     ['a row with a number name', () => ({ json: { data: [{ id: 1, name: 9 }] } }), true],
   ])('answers the four samples on %s', async (_, handler, logged) => {
-    server.answer(handler);
+    api.server.answer(handler);
     const categories = await source.getCategories();
     expect(categories.map((c) => c.id)).toEqual(sampleCategoryIds);
     expect(categories[0]).toMatchObject({
@@ -76,14 +63,14 @@ describe('CategoryRemoteDataSourceImpl.getCategories', () => {
 
 describe('CategoryRemoteDataSourceImpl.getCategoryProducts', () => {
   it('sends page 1 and the given filters, and reads the object rows', async () => {
-    server.answer(() => ({ json: { data: [{ id: 901, name: 'Live Apple', price: 10 }, 7] } }));
+    api.server.answer(() => ({ json: { data: [{ id: 901, name: 'Live Apple', price: 10 }, 7] } }));
     const products = await source.getCategoryProducts('fruits', {
       subcategorySlug: 'apples',
       sort: 'price_asc',
       discount: 50,
     });
     expect(products.map((p) => p.name)).toEqual(['Live Apple']);
-    expect(server.requests.map((r) => [r.path, r.rawQuery])).toEqual([
+    expect(api.server.requests.map((r) => [r.path, r.rawQuery])).toEqual([
       ['/api/v1/categories/fruits/products', 'page=1&subcategory=apples&sort=price_asc&discount=50'],
     ]);
     expect(lines()).toEqual([
@@ -93,21 +80,21 @@ describe('CategoryRemoteDataSourceImpl.getCategoryProducts', () => {
   });
 
   it('leaves out empty filters but sends a discount of 0', async () => {
-    server.answer(() => ({ json: [{ id: 1 }] }));
+    api.server.answer(() => ({ json: [{ id: 1 }] }));
     await source.getCategoryProducts('fruits', { subcategorySlug: '', sort: '', discount: 0 });
     await source.getCategoryProducts('fruits');
-    expect(server.requests.map((r) => r.rawQuery)).toEqual(['page=1&discount=0', 'page=1']);
+    expect(api.server.requests.map((r) => r.rawQuery)).toEqual(['page=1&discount=0', 'page=1']);
   });
 
   it('puts a slug into the path as one encoded segment', async () => {
-    server.answer(() => ({ json: [{ id: 1 }] }));
+    api.server.answer(() => ({ json: [{ id: 1 }] }));
     await source.getCategoryProducts('../admin?x=1');
-    expect(server.requests[0].path).toBe('/api/v1/categories/..%2Fadmin%3Fx%3D1/products');
-    expect(server.requests[0].rawQuery).toBe('page=1');
+    expect(api.server.requests[0].path).toBe('/api/v1/categories/..%2Fadmin%3Fx%3D1/products');
+    expect(api.server.requests[0].rawQuery).toBe('page=1');
   });
 
   it('answers an empty list for a list of numbers only', async () => {
-    server.answer(() => ({ json: { data: [1, 2] } }));
+    api.server.answer(() => ({ json: { data: [1, 2] } }));
     await expect(source.getCategoryProducts('fruits')).resolves.toEqual([]);
   });
 
@@ -119,7 +106,7 @@ describe('CategoryRemoteDataSourceImpl.getCategoryProducts', () => {
     ['a dropped connection', () => ({ drop: true }), true],
     ['a row with a number name', () => ({ json: [{ id: 1, name: 3 }] }), true],
   ])('answers the six samples in order on %s', async (_, handler, failed) => {
-    server.answer(handler);
+    api.server.answer(handler);
     const products = await source.getCategoryProducts('any-slug', { sort: 'price_desc', discount: 90 });
     expect(products.map((p) => p.id)).toEqual(sampleProductIds);
     expect(products[0]).toMatchObject({
@@ -141,7 +128,7 @@ describe('CategoryRemoteDataSourceImpl.getCategoryProducts', () => {
 
 describe('CategoryRemoteDataSourceImpl samples', () => {
   it('are the listed categories and products', async () => {
-    server.answer(() => ({ status: 500, json: {} }));
+    api.server.answer(() => ({ status: 500, json: {} }));
     const categories = await source.getCategories();
     expect(categories.map((c) => [c.id, c.name, c.slug])).toEqual([
       ['12', 'Breakfast Cereals & Grains', 'breakfast-cereals-grains'],
@@ -179,18 +166,18 @@ describe('CategoryRemoteDataSourceImpl.getCategoryDetails', () => {
     ],
     ['at the root', { id: 401, name: 'Live Greens', subcategories: [{ id: 402, name: 'Herbs' }] }],
   ])('reads a category %s with its subcategories', async (_, body) => {
-    server.answer(() => ({ json: body }));
+    api.server.answer(() => ({ json: body }));
     const category = await source.getCategoryDetails('live-greens');
     expect([category.id, category.name, category.subcategories.map((s) => s.name)]).toEqual([
       '401',
       'Live Greens',
       ['Herbs'],
     ]);
-    expect(server.requests[0].path).toBe('/api/v1/categories/live-greens');
+    expect(api.server.requests[0].path).toBe('/api/v1/categories/live-greens');
   });
 
   it('gives the reader defaults for a list body', async () => {
-    server.answer(() => ({ json: [{ id: 401 }] }));
+    api.server.answer(() => ({ json: [{ id: 401 }] }));
     expect(await source.getCategoryDetails('x')).toMatchObject({
       id: '',
       name: '',
@@ -203,7 +190,7 @@ describe('CategoryRemoteDataSourceImpl.getCategoryDetails', () => {
     ['an HTTP 500', () => ({ status: 500, json: { message: 'down' } })],
     ['a name that is a number', () => ({ json: { data: { name: 1 } } })],
   ])('answers sample category 12 on %s and logs the slug', async (_, handler) => {
-    server.answer(handler);
+    api.server.answer(handler);
     expect(await source.getCategoryDetails('dairy')).toMatchObject({
       id: '12',
       name: 'Breakfast Cereals & Grains',

@@ -1,29 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '@/core/config/settings';
-import { DioClient } from '@/core/network/DioClient';
-import { StorageService } from '@/core/services/StorageService';
-import { setLogSink } from '@/core/utils/AppLogger';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/utils/json';
-import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { scriptedApiServer } from '@/testing/apiServer';
+import type { ScriptedServer } from '@/testing/scriptedServer';
 import { ProductRemoteDataSourceImpl } from './ProductRemoteDataSourceImpl';
 
-let server: ScriptedServer;
+const api = scriptedApiServer({ webRoot: 'https://shop.example.in' });
 let source: ProductRemoteDataSourceImpl;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-afterEach(() => setLogSink(null));
 beforeEach(() => {
-  server.reset();
-  overrideSettings({ apiOrigin: server.origin, webRoot: 'https://shop.example.in' });
-  setLogSink(() => {});
-  source = new ProductRemoteDataSourceImpl(new DioClient(new StorageService(new MemoryKeyValueStore())));
+  source = new ProductRemoteDataSourceImpl(api.dioClient());
 });
 
-const seen = () => server.requests.map((r) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
+const seen = () =>
+  api.server.requests.map((r) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
 /** The Error a call fails with; a call that succeeds fails the test. */
 async function failureOf(call: Promise<unknown>): Promise<Error> {
   try {
@@ -38,7 +27,7 @@ const row = (id: number, name = `Live ${id}`) => ({ id, name, price: '10.00' });
 
 /** A source over a client whose failures carry no message of their own. */
 function silentSource(): ProductRemoteDataSourceImpl {
-  const client = new DioClient(new StorageService(new MemoryKeyValueStore()));
+  const client = api.dioClient();
   client.dio.interceptors.response.use(undefined, (error: Error) => {
     error.message = '';
     throw error;
@@ -47,7 +36,7 @@ function silentSource(): ProductRemoteDataSourceImpl {
 }
 
 describe('ProductRemoteDataSourceImpl requests', () => {
-  beforeEach(() => server.answer(() => ({ json: { data: [] } })));
+  beforeEach(() => api.server.answer(() => ({ json: { data: [] } })));
 
   it.each<[string, (s: ProductRemoteDataSourceImpl) => Promise<unknown>, string]>([
     ['product details by id', (s) => s.getProductDetails(35), 'GET /api/v1/products/35'],
@@ -91,7 +80,7 @@ describe('ProductRemoteDataSourceImpl requests', () => {
   });
 
   it('posts a review body with its keys in order', async () => {
-    server.answer(() => ({
+    api.server.answer(() => ({
       status: 201,
       json: { data: { rating: 4, title: 'Fresh', comment: 'Crisp', user_name: 'Asha' } },
     }));
@@ -102,7 +91,9 @@ describe('ProductRemoteDataSourceImpl requests', () => {
       title: 'Fresh',
     });
     expect(seen()).toEqual(['POST /api/v1/products/35/reviews']);
-    expect(JSON.stringify(server.requests[0].body)).toBe('{"rating":4,"title":"Fresh","comment":"Crisp"}');
+    expect(JSON.stringify(api.server.requests[0].body)).toBe(
+      '{"rating":4,"title":"Fresh","comment":"Crisp"}',
+    );
     expect(review).toMatchObject({ rating: 4, title: 'Fresh', comment: 'Crisp', userName: 'Asha' });
   });
 });
@@ -112,13 +103,13 @@ describe('ProductRemoteDataSourceImpl answers', () => {
     ['wrapped in "data"', { data: { name: 'White Oats', variants: [{ id: 1 }, 2, { id: 3 }] } }],
     ['at the root', { name: 'White Oats', variants: [{ id: 1 }, { id: 3 }] }],
   ])('reads product details %s', async (_, body) => {
-    server.answer(() => ({ json: body }));
+    api.server.answer(() => ({ json: body }));
     const detail = await source.getProductDetails(35);
     expect([detail.name, detail.variants.map((v) => v.id)]).toEqual(['White Oats', ['1', '3']]);
   });
 
   it('gives an empty detail for a list body', async () => {
-    server.answer(() => ({ json: [{ name: 'x' }] }));
+    api.server.answer(() => ({ json: [{ name: 'x' }] }));
     const detail = await source.getProductDetails(35);
     expect([detail.name, detail.variants]).toEqual(['', []]);
   });
@@ -129,12 +120,12 @@ describe('ProductRemoteDataSourceImpl answers', () => {
     ['a "data" object', { data: { products: [row(1)] } }, []],
     ['no "data"', { products: [row(1)] }, []],
   ])('reads a product list from %s', async (_, body, ids) => {
-    server.answer(() => ({ json: body }));
+    api.server.answer(() => ({ json: body }));
     expect((await source.getBoughtTogetherProducts(35)).map((p) => p.id)).toEqual(ids);
   });
 
   it('reads brands', async () => {
-    server.answer(() => ({ json: { data: [{ id: 9, name: 'Nelvo', is_featured: true }, null] } }));
+    api.server.answer(() => ({ json: { data: [{ id: 9, name: 'Nelvo', is_featured: true }, null] } }));
     expect((await source.getBrands()).map((b) => [b.id, b.name, b.isFeatured])).toEqual([
       ['9', 'Nelvo', true],
     ]);
@@ -150,7 +141,7 @@ describe('ProductRemoteDataSourceImpl answers', () => {
     ['a bare list', [{ rating: 2 }], ['2']],
     ['a text body', 'none', []],
   ])('reads reviews from %s', async (_, body, ratings) => {
-    server.answer(() => (typeof body === 'string' ? { text: body } : { json: body }));
+    api.server.answer(() => (typeof body === 'string' ? { text: body } : { json: body }));
     expect((await source.getProductReviews(35)).map((r) => String(r.rating))).toEqual(ratings);
   });
 
@@ -159,12 +150,12 @@ describe('ProductRemoteDataSourceImpl answers', () => {
     ['a dropped connection', () => ({ drop: true })],
     ['a review with a text user', () => ({ json: { data: [{ user: 'Ravi' }] } })],
   ])('answers no reviews on %s', async (_, handler) => {
-    server.answer(handler);
+    api.server.answer(handler);
     await expect(source.getProductReviews(35)).resolves.toEqual([]);
   });
 
   it('reads search products and suggestions independently', async () => {
-    server.answer(() => ({ json: { data: { products: [row(1), 4], suggestions: [7, 'milk', null] } } }));
+    api.server.answer(() => ({ json: { data: { products: [row(1), 4], suggestions: [7, 'milk', null] } } }));
     const result = await source.searchProducts('mil');
     expect(result.products.map((p) => p.id)).toEqual(['1']);
     expect(result.suggestions).toEqual(['7', 'milk', 'null']);
@@ -175,20 +166,20 @@ describe('ProductRemoteDataSourceImpl answers', () => {
     ['a "data" list', { data: [row(1)] }],
     ['lists of the wrong type', { data: { products: {}, suggestions: 'milk' } }],
   ])('answers empty search lists for %s', async (_, body) => {
-    server.answer(() => ({ json: body }));
+    api.server.answer(() => ({ json: body }));
     await expect(source.searchProducts('milk')).resolves.toEqual({ products: [], suggestions: [] });
   });
 });
 
 describe('ProductRemoteDataSourceImpl failures', () => {
   it('fails with exactly the server message of a 422', async () => {
-    server.answer(() => ({ status: 422, json: { message: 'The rating must be between 1 and 5.' } }));
+    api.server.answer(() => ({ status: 422, json: { message: 'The rating must be between 1 and 5.' } }));
     const failure = source.submitProductReview({ comment: 'x', productId: 35, rating: 9, title: 't' });
     await expect(failure).rejects.toThrow(new Error('The rating must be between 1 and 5.'));
   });
 
   it('fails with the client message when the error body is plain text', async () => {
-    server.answer(() => ({ status: 500, text: 'Internal error' }));
+    api.server.answer(() => ({ status: 500, text: 'Internal error' }));
     const error = await failureOf(
       source.submitProductReview({ comment: 'x', productId: 35, rating: 4, title: 't' }),
     );
@@ -217,10 +208,10 @@ describe('ProductRemoteDataSourceImpl failures', () => {
       'Failed to submit review',
     ],
   ])('surfaces the server message for %s', async (_, call, fixed) => {
-    server.answer(() => ({ status: 503, json: { message: 'Try again in a minute' } }));
+    api.server.answer(() => ({ status: 503, json: { message: 'Try again in a minute' } }));
     const error = await failureOf(call(source));
     expect(error.message).toBe('Try again in a minute');
-    server.answer(() => ({ status: 503, json: { error: 'busy' } }));
+    api.server.answer(() => ({ status: 503, json: { error: 'busy' } }));
     const plain = await failureOf(call(source));
     expect(plain.message).toMatch(/503/);
     expect(plain.message).not.toBe(fixed);
@@ -228,7 +219,7 @@ describe('ProductRemoteDataSourceImpl failures', () => {
   });
 
   it('passes a reader failure on unchanged', async () => {
-    server.answer(() => ({ json: { data: [{ id: 1, name: 42 }] } }));
+    api.server.answer(() => ({ json: { data: [{ id: 1, name: 42 }] } }));
     const error = await failureOf(source.getBrandProducts('nelvo', 1));
     expect(error).toBeInstanceOf(JsonReadError);
     expect(error.message).not.toBe('Failed to fetch brand products');

@@ -1,44 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '@/core/config/settings';
-import { DioClient } from '@/core/network/DioClient';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
-import { setLogSink } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { scriptedApiServer } from '@/testing/apiServer';
+import type { ScriptedServer } from '@/testing/scriptedServer';
 import { AppConfigModel } from '../../models/AppConfigModel';
 import { AppConfigRemoteDataSourceImpl } from './AppConfigRemoteDataSourceImpl';
 
-let server: ScriptedServer;
+const api = scriptedApiServer();
 let storage: StorageService;
 let source: AppConfigRemoteDataSourceImpl;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-afterEach(() => setLogSink(null));
 beforeEach(() => {
-  server.reset();
-  overrideSettings({ apiOrigin: server.origin });
-  setLogSink(() => {});
   storage = new StorageService(new MemoryKeyValueStore());
-  source = new AppConfigRemoteDataSourceImpl(new DioClient(storage), storage);
+  source = new AppConfigRemoteDataSourceImpl(api.dioClient(storage), storage);
 });
 
 const cached = () => AppConfigModel.fromJson({ minimum_order_amount: 150, company_name: 'Cached Co' });
 
 describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
   it('reads the "data" object, stores it and answers it', async () => {
-    server.answer(() => ({ json: { data: { minimum_order_amount: '249.50' } } }));
+    api.server.answer(() => ({ json: { data: { minimum_order_amount: '249.50' } } }));
     const config = await source.getAppConfig();
     expect(config.minimumOrderAmount).toBe(249.5);
     expect(config.freeDeliveryMinimum).toBe(499);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/config']);
+    expect(api.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/config']);
     expect(storage.getSavedAppConfig()).toEqual(config);
   });
 
   it('reads a configuration at the root of the body', async () => {
-    server.answer(() => ({ json: { delivery_charge: 25, data: 'v2' } }));
+    api.server.answer(() => ({ json: { delivery_charge: 25, data: 'v2' } }));
     expect((await source.getAppConfig()).deliveryCharge).toBe(25);
   });
 
@@ -46,7 +36,7 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
     ['a list', () => ({ json: [{ minimum_order_amount: 1 }] })],
     ['empty text', () => ({ text: '' })],
   ])('stores and answers the all-default configuration for a body that is %s', async (_, handler) => {
-    server.answer(handler);
+    api.server.answer(handler);
     const config = await source.getAppConfig();
     expect(config).toEqual(AppConfigModel.fromJson({}));
     expect(storage.getSavedAppConfig()).toEqual(config);
@@ -60,13 +50,13 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
       ['a dropped connection', () => ({ drop: true })],
       ['a wrongly typed key', () => ({ json: { data: { maximum_order_quantity: '20' } } })],
     ])('answers the stored copy unchanged on %s', async (_, handler) => {
-      server.answer(handler);
+      api.server.answer(handler);
       await expect(source.getAppConfig()).resolves.toEqual(cached());
       expect(storage.getSavedAppConfig()).toEqual(cached());
     });
 
     it('replaces it with the first successful fetch', async () => {
-      server.answer(() => ({ json: { data: { company_name: 'Live Co' } } }));
+      api.server.answer(() => ({ json: { data: { company_name: 'Live Co' } } }));
       await source.getAppConfig();
       expect(storage.getSavedAppConfig()?.companyName).toBe('Live Co');
     });
@@ -81,31 +71,31 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
       ],
       ['the transport message for a plain text error', () => ({ status: 502, text: 'Bad gateway' }), '502'],
     ])('fails with %s', async (_, handler, expected) => {
-      server.answer(handler);
+      api.server.answer(handler);
       await expect(source.getAppConfig()).rejects.toThrow(expected);
     });
 
     it('fails with the fixed text when the client gives no message', async () => {
-      const client = new DioClient(storage);
+      const client = api.dioClient(storage);
       client.dio.interceptors.response.use(undefined, (error: Error) => {
         error.message = '';
         throw error;
       });
-      server.answer(() => ({ status: 500, json: { error: 'down' } }));
+      api.server.answer(() => ({ status: 500, json: { error: 'down' } }));
       await expect(new AppConfigRemoteDataSourceImpl(client, storage).getAppConfig()).rejects.toThrow(
         new Error('Failed to fetch app config'),
       );
     });
 
     it('passes a reader failure on unchanged', async () => {
-      server.answer(() => ({ json: { data: { company_name: 5 } } }));
+      api.server.answer(() => ({ json: { data: { company_name: 5 } } }));
       await expect(source.getAppConfig()).rejects.toThrow(/company_name/);
       expect(storage.getString(StorageKeys.cachedAppConfig)).toBeNull();
     });
 
     it('ignores a damaged stored copy', async () => {
       await storage.setString(StorageKeys.cachedAppConfig, '{"broken":');
-      server.answer(() => ({ status: 500, json: { message: 'down' } }));
+      api.server.answer(() => ({ status: 500, json: { message: 'down' } }));
       await expect(source.getAppConfig()).rejects.toThrow('down');
     });
   });

@@ -1,25 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '@/core/config/settings';
-import { DioClient } from '@/core/network/DioClient';
-import { StorageService } from '@/core/services/StorageService';
-import { setLogSink } from '@/core/utils/AppLogger';
-import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { scriptedApiServer } from '@/testing/apiServer';
+import type { ScriptedServer } from '@/testing/scriptedServer';
 import { HomeRemoteDataSourceImpl } from './HomeRemoteDataSourceImpl';
 
-let server: ScriptedServer;
+const api = scriptedApiServer({ webRoot: 'https://shop.example.in' });
 let source: HomeRemoteDataSourceImpl;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-afterEach(() => setLogSink(null));
 beforeEach(() => {
-  server.reset();
-  overrideSettings({ apiOrigin: server.origin, webRoot: 'https://shop.example.in' });
-  setLogSink(() => {});
-  source = new HomeRemoteDataSourceImpl(new DioClient(new StorageService(new MemoryKeyValueStore())));
+  source = new HomeRemoteDataSourceImpl(api.dioClient());
 });
 
 const liveSections = [
@@ -46,14 +34,14 @@ describe('HomeRemoteDataSourceImpl.getHomeWidgets', () => {
     ['a bare list', liveSections],
     ['top-level widgets when data has none', { data: { page: 1 }, widgets: liveSections }],
   ])('reads the sections under %s', async (_, body) => {
-    server.answer(() => ({ json: body }));
+    api.server.answer(() => ({ json: body }));
     const widgets = await source.getHomeWidgets();
     expect(widgets.map((w) => [w.id, w.title])).toEqual([
       ['7', 'Live categories'],
       ['w2', 'Live deals'],
     ]);
     expect(widgets[1].products[0].salePrice).toBe(10);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/home']);
+    expect(api.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/home']);
   });
 
   it.each<[string, () => Parameters<ScriptedServer['answer']>[0]]>([
@@ -68,7 +56,7 @@ describe('HomeRemoteDataSourceImpl.getHomeWidgets', () => {
     ['an HTTP 500', () => () => ({ status: 500, json: { message: 'Server down' } })],
     ['a dropped connection', () => () => ({ drop: true })],
   ])('falls back to the three samples on %s', async (_, handler) => {
-    server.answer(handler());
+    api.server.answer(handler());
     const widgets = await source.getHomeWidgets();
     expect(widgets.map((w) => w.id)).toEqual(sampleSectionIds);
     const [hero, categories, products] = widgets;
@@ -85,7 +73,7 @@ describe('HomeRemoteDataSourceImpl.getHomeWidgets', () => {
   });
 
   it('falls back to the sample rows as listed', async () => {
-    server.answer(() => ({ status: 500, json: {} }));
+    api.server.answer(() => ({ status: 500, json: {} }));
     const [hero, categories, products] = await source.getHomeWidgets();
     expect([hero.type, hero.title, categories.type, categories.title]).toEqual([
       'hero_category_grid',
@@ -126,7 +114,7 @@ describe('HomeRemoteDataSourceImpl.getHomeWidgets', () => {
   });
 
   it('answers an empty list for a non-empty list without objects', async () => {
-    server.answer(() => ({ json: { data: [1, 'two'] } }));
+    api.server.answer(() => ({ json: { data: [1, 'two'] } }));
     await expect(source.getHomeWidgets()).resolves.toEqual([]);
   });
 });
@@ -140,9 +128,9 @@ describe('HomeRemoteDataSourceImpl.getCategories', () => {
     ['top-level categories when data is not an object', { data: 'x', categories: live }],
     ['a bare list', live],
   ])('reads %s', async (_, body) => {
-    server.answer(() => ({ json: body }));
+    api.server.answer(() => ({ json: body }));
     expect((await source.getCategories()).map((c) => c.name)).toEqual(['Live Greens', 'Live Dairy']);
-    expect(server.requests[0].path).toBe('/api/v1/categories');
+    expect(api.server.requests[0].path).toBe('/api/v1/categories');
   });
 
   it.each<[string, Parameters<ScriptedServer['answer']>[0]]>([
@@ -150,7 +138,7 @@ describe('HomeRemoteDataSourceImpl.getCategories', () => {
     ['an HTTP 503', () => ({ status: 503, json: { message: 'busy' } })],
     ['a category with a number name', () => ({ json: { data: [{ id: 1, name: 2 }] } })],
   ])('answers the four sample categories on %s', async (_, handler) => {
-    server.answer(handler);
+    api.server.answer(handler);
     const categories = await source.getCategories();
     expect(categories.map((c) => [c.id, c.slug])).toEqual([
       ['12', 'breakfast-and-cereals'],
@@ -221,6 +209,6 @@ describe('HomeRemoteDataSourceImpl constants', () => {
       ['c_3', 'Combo Item', '', 'DAFDDD'],
     ]);
     expect([hero.imageUrl, bottom.imageUrl, hero.alt, bottom.actionType]).toEqual(['', '', null, null]);
-    expect(server.requests).toEqual([]);
+    expect(api.server.requests).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandInServer } from '../../../../../backend/server';
 import { overrideSettings, resetSettings } from '@/core/config/settings';
 import { DioClient } from '@/core/network/DioClient';
@@ -22,9 +22,12 @@ import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemot
 import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
-import { ProductModel } from '@/features/home/models/ProductModel';
+import { setLogSink } from '@/core/utils/AppLogger';
+import { disposeShopViews, mountShopView } from '@/core/widgets/floatingCartBar/shopViewTestKit';
+import { ProductModel, type ProductModelFields } from '@/features/home/models/ProductModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { ProductCardWidget2 } from './ProductCardWidget2';
+import { productTileTargets } from './productTileTargets';
 
 // Test-side calls use axios too: happy-dom's fetch applies a browser's same-origin rules.
 // The tile against the stand-in backend: real cart notifier, data sources and HTTP client over a socket.
@@ -136,5 +139,174 @@ describe('ProductCardWidget2', () => {
     expect(sent[0].method).toBe('POST');
     expect(sent[0].body?.qty).toBe(3);
     expect(quantity()).toContain('3');
+  });
+});
+
+describe('ProductCardWidget2 over an in-memory cart', () => {
+  let clock = 0;
+  const lines: string[] = [];
+  const openProduct = vi.fn();
+  const originalTargets = { ...productTileTargets };
+
+  beforeEach(() => {
+    clock = 50_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    lines.length = 0;
+    setLogSink((record) => {
+      if (record.channel === 'print') lines.push(record.text);
+    });
+    openProduct.mockReset();
+    productTileTargets.openProduct = (_navigator, p) => openProduct(p.id);
+  });
+
+  afterEach(() => {
+    disposeShopViews();
+    vi.restoreAllMocks();
+    setLogSink(null);
+    Object.assign(productTileTargets, originalTargets);
+  });
+
+  let nextId = 7000;
+  /** A product of its own per test: the tap clock is shared by every tile of a product for the whole run. */
+  function tileProduct(fields: Partial<ProductModelFields> = {}): ProductModel {
+    const id = nextId++;
+    return new ProductModel({
+      id: String(id),
+      name: `Desi Tomato ${id}`,
+      slug: 'desi-tomato',
+      weight: '500 g',
+      salePrice: 14,
+      retailPrice: 61,
+      imageUrl: '',
+      discountTag: '',
+      categoryId: '1',
+      categoryName: 'Vegetables',
+      categorySlug: 'vegetables',
+      minimumOrderQty: 1,
+      maximumOrderQty: 10,
+      brandName: '',
+      brandSlug: '',
+      tag: '',
+      stock: 20,
+      productVariantId: id + 100_000,
+      ...fields,
+    });
+  }
+
+  /** Taps the first control of that name at the given time. */
+  const tap = async (name: string, at: number, index = 0) => {
+    clock = at;
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name })[index]);
+    });
+  };
+  const shownQuantity = (p: ProductModel) =>
+    screen
+      .queryAllByRole('group', { name: `${p.name} quantity` })
+      .map((g) => g.querySelector('.product-card-quantity')?.textContent);
+
+  it('shows the prices, the discount line and the quantity of the matching cart lines', async () => {
+    const p = tileProduct();
+    await mountShopView(<ProductCardWidget2 product={p} />, {
+      signedIn: true,
+      lines: [{ variantId: p.productVariantId!, name: 'Another name', qty: 2 }],
+    });
+    const tile = within(screen.getByRole('article', { name: p.name }));
+    expect(tile.getByText('₹14')).toBeTruthy();
+    expect(tile.getByText('₹61').tagName).toBe('S');
+    expect(tile.getByText('₹47 OFF')).toBeTruthy();
+    expect(shownQuantity(p)).toEqual(['2']);
+    expect(tile.queryByRole('button', { name: `Add ${p.name}` })).toBeNull();
+  });
+
+  it('thins taps to one per 150 ms across the plus, minus and ADD of every tile of the product', async () => {
+    const p = tileProduct();
+    const other = tileProduct();
+    await mountShopView(
+      <>
+        <ProductCardWidget2 product={p} />
+        <ProductCardWidget2 product={p} />
+        <ProductCardWidget2 product={other} />
+      </>,
+      { signedIn: true },
+    );
+    await tap(`Add ${p.name}`, 50_000);
+    expect(shownQuantity(p)).toEqual(['1', '1']);
+    // another product's taps at the same moments are never blocked by it
+    await tap(`Add ${other.name}`, 50_000);
+    expect(shownQuantity(other)).toEqual(['1']);
+    await tap(`Add one more ${p.name}`, 50_149);
+    expect(shownQuantity(p)).toEqual(['1', '1']);
+    await tap(`Add one more ${other.name}`, 50_150);
+    expect(shownQuantity(other)).toEqual(['2']);
+
+    await tap(`Add one more ${p.name}`, 50_150);
+    expect(shownQuantity(p)).toEqual(['2', '2']);
+    // the minus of the second tile 100 ms after the plus of the first is ignored
+    await tap(`Remove one ${p.name}`, 50_250, 1);
+    expect(shownQuantity(p)).toEqual(['2', '2']);
+    await tap(`Remove one ${p.name}`, 50_300, 1);
+    expect(shownQuantity(p)).toEqual(['1', '1']);
+  });
+
+  it("counts a guest's rejected tap on the clock: the guard is asked after the tap is taken", async () => {
+    const p = tileProduct();
+    const view = await mountShopView(<ProductCardWidget2 product={p} />, { signedIn: false });
+    await tap(`Add ${p.name}`, 60_000);
+    expect(
+      within(screen.getByRole('dialog', { name: 'Login Required' })).getByText(
+        'Please log in to add items to your cart.',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Continue Browsing' }));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('dialog', { name: 'Login Required' })).toBeNull();
+    expect(shownQuantity(p)).toEqual([]);
+
+    await view.storage.setLoggedIn(true);
+    await tap(`Add ${p.name}`, 60_100);
+    expect(shownQuantity(p)).toEqual([]);
+    expect(screen.queryByRole('dialog', { name: 'Login Required' })).toBeNull();
+    await tap(`Add ${p.name}`, 60_150);
+    expect(shownQuantity(p)).toEqual(['1']);
+  });
+
+  it('opens the product page on a tap of the card but not of its ADD button', async () => {
+    const p = tileProduct();
+    await mountShopView(<ProductCardWidget2 product={p} />, { signedIn: true });
+    await tap(`Add ${p.name}`, 70_000);
+    expect(openProduct).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText(p.name));
+    expect(openProduct).toHaveBeenCalledWith(p.id);
+  });
+
+  it('shows an out-of-stock product with its badge and a pill whose tap opens the product page', async () => {
+    const p = tileProduct({ stock: 0, tag: 'on sale' });
+    await mountShopView(<ProductCardWidget2 product={p} />, { signedIn: true });
+    const tile = within(screen.getByRole('article', { name: p.name }));
+    expect(tile.getAllByText('Out of Stock').map((e) => e.className)).toEqual([
+      'product-card-badge',
+      'product-card-out',
+    ]);
+    expect(tile.queryByRole('button', { name: `Add ${p.name}` })).toBeNull();
+    fireEvent.click(document.querySelector('.product-card-out')!);
+    expect(openProduct).toHaveBeenCalledWith(p.id);
+  });
+
+  it('shows "NO IMAGE" for a picture that fails and writes one line naming the product and the URL', async () => {
+    const p = tileProduct({ imageUrl: ' https://cdn.example/missing.png ' });
+    await mountShopView(<ProductCardWidget2 product={p} />, { signedIn: false });
+    const image = document.querySelector('.product-card-image')!;
+    expect(image.getAttribute('src')).toBe('https://cdn.example/missing.png');
+    expect(screen.queryByText('NO IMAGE')).toBeNull();
+    fireEvent.error(image);
+    expect(screen.getByText('NO IMAGE')).toBeTruthy();
+    const errors = lines.filter((l) => l.startsWith('[ProductCardWidget2 Image Error]'));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(
+      new RegExp(
+        `^\\[ProductCardWidget2 Image Error\\] Product: "${p.name}" \\| URL: https://cdn\\.example/missing\\.png \\| Error: .+`,
+      ),
+    );
   });
 });

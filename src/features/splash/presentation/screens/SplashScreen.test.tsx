@@ -51,6 +51,23 @@ describe('splash screen', () => {
     expect(app.navigator.entries.map((e) => e.location.path)).toEqual(['/home']);
   });
 
+  it('does not navigate after a sign-in that expired during the profile refresh moved to login', async () => {
+    const app = await mountApp('/', (setup) => {
+      void setup.storage.setString(StorageKeys.authToken, 'token-rejected');
+      setup.repository.getProfile = async () => {
+        // What the session expiry does: the stored sign-in is cleared and login replaces the stack.
+        await setup.storage.remove(StorageKeys.authToken);
+        setup.navigator.go('/login');
+        throw new Error('Session expired');
+      };
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2800);
+    });
+    await settle();
+    expect(app.navigator.entries.map((e) => e.location.path)).toEqual(['/login']);
+  });
+
   it('plays the muted clip once it is ready', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     await mountApp('/');

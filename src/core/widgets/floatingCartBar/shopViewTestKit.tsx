@@ -1,0 +1,195 @@
+/* Tests only: shopping views mounted in a navigator over an in-memory history, with an in-memory cart and orders. */
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { DioClient } from '@/core/network/DioClient';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { MemoryHistory } from '@/core/routes/history';
+import { NavigatorView } from '@/core/routes/NavigatorView';
+import { sl } from '@/core/services/sl';
+import { StorageService } from '@/core/services/StorageService';
+import { WebSocketService } from '@/core/services/WebSocketService';
+import { ProviderContainer } from '@/core/state/providers';
+import { ProviderScope } from '@/core/state/ProviderScope';
+import type { JsonObject } from '@/core/utils/json';
+import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/AuthLocalDataSourceImpl';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/AuthRemoteDataSourceImpl';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/AuthRepositoryImpl';
+import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
+import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
+import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
+import { CartResponseModel } from '@/features/cart/models/CartResponseModel';
+import type { DeliverySlotModel } from '@/features/cart/models/DeliverySlotModel';
+import type { OrderResponseModel } from '@/features/cart/models/OrderResponseModel';
+import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
+import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
+import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
+import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+
+export interface ShopLine {
+  variantId: number;
+  name: string;
+  qty: number;
+  image?: string;
+}
+
+const unused = (): never => {
+  throw new Error('not used by these views');
+};
+
+/** The server cart as the views read it: lines only; the bar and the tiles need nothing else. */
+export class InMemoryCart extends CartRemoteDataSource {
+  lines: ShopLine[] = [];
+
+  private _reply(): CartResponseModel {
+    return CartResponseModel.fromJson({
+      items: this.lines.map((l) => ({
+        product_id: 1000 + l.variantId,
+        product_variant_id: l.variantId,
+        product_name: l.name,
+        image: l.image ?? '',
+        quantity: l.qty,
+        unit_price: '10.00',
+      })),
+    });
+  }
+
+  async getCart(): Promise<CartResponseModel> {
+    return this._reply();
+  }
+  async addToCart(variantId: number, qty: number): Promise<CartResponseModel> {
+    return this.updateCartItem(variantId, qty);
+  }
+  async updateCartItem(variantId: number, qty: number): Promise<CartResponseModel> {
+    const line = this.lines.find((l) => l.variantId === variantId);
+    if (qty <= 0) this.lines = this.lines.filter((l) => l !== line);
+    else if (line) line.qty = qty;
+    else this.lines.push({ variantId, name: `Variant ${variantId}`, qty });
+    return this._reply();
+  }
+  async removeCartItem(variantId: number): Promise<CartResponseModel> {
+    this.lines = this.lines.filter((l) => l.variantId !== variantId);
+    return this._reply();
+  }
+  async clearCart(): Promise<CartResponseModel> {
+    this.lines = [];
+    return this._reply();
+  }
+  applyCartCoupon(): Promise<CartResponseModel> {
+    return unused();
+  }
+  removeCartCoupon(): Promise<CartResponseModel> {
+    return unused();
+  }
+  getCartCoupons(): Promise<JsonObject> {
+    return unused();
+  }
+  async getDeliverySlots(): Promise<DeliverySlotModel[]> {
+    return [];
+  }
+  updateCartSlot(): Promise<CartResponseModel> {
+    return unused();
+  }
+  updateCartAddress(): Promise<CartResponseModel> {
+    return unused();
+  }
+}
+
+/** The customer's orders as the server lists them. */
+export class InMemoryOrders extends OrderRemoteDataSource {
+  orders: JsonObject[] = [];
+
+  async getOrders(): Promise<JsonObject[]> {
+    return this.orders;
+  }
+  async getRefunds(): Promise<JsonObject[]> {
+    return [];
+  }
+  async getOrderDetails(id: number): Promise<JsonObject> {
+    return this.orders.find((o) => o.id === id) ?? {};
+  }
+  createOrder(): Promise<OrderResponseModel> {
+    return unused();
+  }
+  cancelOrder(): Promise<boolean> {
+    return unused();
+  }
+  verifyPayment(): Promise<boolean> {
+    return unused();
+  }
+  verifyPhonePePayment(): Promise<boolean> {
+    return unused();
+  }
+}
+
+export interface ShopView {
+  navigator: AppNavigator;
+  history: MemoryHistory;
+  container: ProviderContainer;
+  storage: StorageService;
+  cart: InMemoryCart;
+  orders: InMemoryOrders;
+  /** Loads the cart and the orders again from the in-memory server, as a reload after an event would. */
+  reload(): Promise<void>;
+}
+
+const containers: ProviderContainer[] = [];
+
+/** Unmounts the views and disposes their notifiers (and so their timers); call after each test. */
+export function disposeShopViews(): void {
+  cleanup();
+  for (const container of containers.splice(0)) container.dispose();
+  sl.reset();
+}
+
+/**
+ * Registers the services the shopping views use (sign-in by the stored flag alone, so no live channel opens),
+ * fills the in-memory cart and orders, and shows `page` as a plain page over an empty start route.
+ */
+export async function mountShopView(
+  page: ReactNode,
+  { signedIn, lines = [], orders = [] }: { signedIn: boolean; lines?: ShopLine[]; orders?: JsonObject[] },
+): Promise<ShopView> {
+  sl.reset();
+  const storage = new StorageService(new MemoryKeyValueStore());
+  if (signedIn) await storage.setLoggedIn(true);
+  const cart = new InMemoryCart();
+  cart.lines = lines.map((l) => ({ ...l }));
+  const orderSource = new InMemoryOrders();
+  orderSource.orders = orders;
+  sl.registerSingleton(StorageService, storage);
+  sl.registerLazySingleton(DioClient, () => new DioClient(sl(StorageService)));
+  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(sl(AuthRemoteDataSource), sl(AuthLocalDataSource)),
+  );
+  sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerSingleton(CartRemoteDataSource, cart);
+  sl.registerSingleton(OrderRemoteDataSource, orderSource);
+  sl.registerLazySingleton(WebSocketService, () => new WebSocketService(sl(StorageService), sl(DioClient)));
+
+  const history = new MemoryHistory('/');
+  const navigator = new AppNavigator([{ path: '/', name: 'start', build: () => null }], history);
+  navigator.start();
+  const container = new ProviderContainer();
+  containers.push(container);
+  void navigator.pushPage(page, { name: 'shop page' });
+  render(
+    <ProviderScope container={container}>
+      <NavigatorView navigator={navigator} />
+    </ProviderScope>,
+  );
+  const reload = async () => {
+    await act(async () => {
+      await container.read(cartProvider.notifier).fetchCart({ force: true });
+      await container.read(orderProvider.notifier).fetchOrders();
+    });
+  };
+  // The first loads started with the first build.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return { navigator, history, container, storage, cart, orders: orderSource, reload };
+}

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pushWithExtra } from '@/core/routes/AppRouter';
+import { setLogSink } from '@/core/utils/AppLogger';
+import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
+import { CartNotifier } from '@/features/cart/presentation/providers/CartNotifier';
+import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
+import { OrderNotifier } from '@/features/cart/presentation/providers/OrderNotifier';
+import { UserModel } from '../../models/UserModel';
+import { mountApp, screenTimers, settleUntil, type MountedApp } from './authScreensTestKit';
+
+/**
+ * What follows the shopper's action: the cart and order loads (with their arguments) and each page shown, in
+ * order. The notifiers exist before, so their own first loads are not counted.
+ */
+function recordReload(app: MountedApp): string[] {
+  const log: string[] = [];
+  vi.spyOn(CartNotifier.prototype, 'fetchCart').mockImplementation(async (...args) => {
+    log.push(`fetchCart(${JSON.stringify(args)})`);
+  });
+  vi.spyOn(OrderNotifier.prototype, 'fetchOrders').mockImplementation(async () => {
+    log.push('fetchOrders');
+  });
+  vi.spyOn(OrderNotifier.prototype, 'fetchRefunds').mockResolvedValue();
+  app.container.read(cartProvider.notifier);
+  app.container.read(orderProvider.notifier);
+  log.length = 0;
+  app.navigator.subscribe(() => log.push(`shows ${app.path()}`));
+  return log;
+}
+
+function tap(name: string | RegExp): void {
+  fireEvent.click(screen.getByRole('button', { name }));
+}
+
+function type(label: string, text: string): void {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+}
+
+const reloadThenHome = ['fetchCart([])', 'fetchOrders', 'shows /home'];
+
+beforeEach(() => {
+  vi.useFakeTimers(screenTimers);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setLogSink(null);
+});
+
+describe('what each way out of sign-in starts', () => {
+  it.each<[string, string, (app: MountedApp) => void | Promise<void>, string[]]>([
+    [
+      'a verified code',
+      '/login',
+      async (app) => {
+        await act(async () => {
+          void pushWithExtra(app.navigator, '/otp', '9876543210');
+        });
+        fireEvent.change(screen.getByRole('textbox', { name: 'Digit 1 of 6' }), {
+          target: { value: '123456' },
+        });
+      },
+      ['shows /otp', ...reloadThenHome],
+    ],
+    ['a Google account with a name and a phone', '/login', () => tap('Sign in with Google'), reloadThenHome],
+    [
+      'a Google account without a phone',
+      '/login',
+      (app) => {
+        app.repository.signInUser = new UserModel({ id: '12', name: 'Ravi Kumar', authType: 'google' });
+        tap('Sign in with Google');
+      },
+      ['shows /create-profile'],
+    ],
+    ['continuing as a guest', '/login', () => tap('Continue As Guest'), ['shows /home']],
+    [
+      'a saved profile',
+      '/create-profile',
+      () => {
+        type('Full Name', 'Ravi Kumar');
+        tap('Submit & Continue');
+      },
+      reloadThenHome,
+    ],
+    ['a skipped profile', '/create-profile', () => tap('Skip'), reloadThenHome],
+    ['a profile left for later', '/create-profile', () => tap("I'll do this later"), reloadThenHome],
+    [
+      'a finished sign-up',
+      '/signup',
+      () => {
+        type('Full Name', 'Dev');
+        tap('Finish');
+      },
+      reloadThenHome,
+    ],
+    ['a skipped sign-up', '/signup', () => tap('Skip'), reloadThenHome],
+  ])('%s', async (_case, url, act_, expected) => {
+    const app = await mountApp(url);
+    const log = recordReload(app);
+    await act_(app);
+    await settleUntil(() => log.length >= expected.length);
+    expect(log).toEqual(expected);
+    expect(app.navigator.entries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { isLaunchableUrl } from './types';
+
+describe('isLaunchableUrl', () => {
+  it.each([
+    ['https://shop.example/legal/terms', true],
+    ['http://127.0.0.1:8787/legal/privacy', true],
+    ['HTTPS://SHOP.EXAMPLE/', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<p>hi</p>', false],
+    ['file:///etc/passwd', false],
+    ['mailto:help@shop.example', false],
+    ['/legal/terms', false],
+    ['', false],
+  ])('%s: %s', (url, launchable) => {
+    expect(isLaunchableUrl(url)).toBe(launchable);
+  });
+
+  it('lets a caller allow its own scheme', () => {
+    expect(isLaunchableUrl('tamsel://referral?code=AB12', ['tamsel:'])).toBe(true);
+    expect(isLaunchableUrl('tamsel://referral?code=AB12')).toBe(false);
+  });
+});
