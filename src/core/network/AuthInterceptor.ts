@@ -5,6 +5,7 @@ import { AppLogger } from '@/core/utils/AppLogger';
 import { isObject, type JsonObject } from '@/core/utils/json';
 import { snackBar } from '@/core/widgets/snackBar';
 import { ApiEndpoints } from './ApiEndpoints';
+import { authPaths } from './authPaths';
 import { apiBaseUrl, createBareClient } from './baseClient';
 import { DioException } from './DioException';
 import {
@@ -41,15 +42,6 @@ const refreshPollSteps = 20;
 const expiryLatchMs = 2000;
 const defaultExpiresInSeconds = 3600;
 
-const authPaths = [
-  '/auth/refresh',
-  '/auth/verify-otp',
-  '/auth/login',
-  '/auth/request-otp',
-  '/auth/resend-otp',
-  '/auth/google-login',
-  '/auth/logout',
-];
 const publicPaths = ['/home', '/categories', '/products', '/search', '/brands', '/app/config', '/faqs'];
 
 /** A refresh answer that does not have the shape it must have. */

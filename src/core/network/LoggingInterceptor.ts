@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { AppLogger, debugPrint } from '@/core/utils/AppLogger';
+import { authPaths } from './authPaths';
 import type { DioException } from './DioException';
 import {
   Interceptor,
@@ -15,17 +16,7 @@ const curlSeparator = ' \\\n  ';
 const bodyLimit = 500;
 
 /** Paths whose request and response bodies carry credentials: they are never written. */
-const credentialPaths = [
-  '/auth/refresh',
-  '/auth/verify-otp',
-  '/auth/login',
-  '/auth/request-otp',
-  '/auth/resend-otp',
-  '/auth/google-login',
-  '/auth/logout',
-  '/customer/device-tokens',
-  '/broadcasting/auth',
-];
+const credentialPaths = [...authPaths, '/customer/device-tokens', '/broadcasting/auth'];
 
 const omittedHeaders = new Set(['cookie', 'authorization']);
 

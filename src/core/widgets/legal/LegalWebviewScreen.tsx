@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackButton } from '@/core/widgets/BackButton';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
-import { useNavigator } from '@/core/routes/NavigatorView';
 import { platform } from '@/platform/platform';
 import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -9,7 +9,6 @@ import './legalWebview.css';
 
 /** One legal page inside the app, with a text fallback and a way out to the browser. */
 export function LegalWebviewScreen({ title, url }: { title: string; url: string }) {
-  const navigator = useNavigator();
   const [loading, setLoading] = useState(true);
   const [fallback, setFallback] = useState(false);
   const [fallbackText, setFallbackText] = useState('');
@@ -47,9 +46,7 @@ export function LegalWebviewScreen({ title, url }: { title: string; url: string 
   return (
     <div className="legal-page">
       <header className="legal-app-bar">
-        <button type="button" className="legal-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back" color="#000000" />
-        </button>
+        <BackButton className="legal-icon-button" color="#000000" />
         <h1 className="legal-title">{title}</h1>
         <button
           type="button"

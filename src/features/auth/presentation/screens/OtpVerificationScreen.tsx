@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { BackButton } from '@/core/widgets/BackButton';
 import { errorText } from '@/core/network/failure';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { CustomButton } from '@/core/widgets/CustomButton';
-import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { platform } from '@/platform/platform';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
@@ -200,9 +200,7 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
   return (
     <div className="otp-page">
       <header className="otp-app-bar">
-        <button type="button" className="otp-back" aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back" color="#1A1A1A" />
-        </button>
+        <BackButton className="otp-back" />
       </header>
       <div className="otp-body">
         <h1 className="otp-title">OTP Verification</h1>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { BackButton } from '@/core/widgets/BackButton';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useContainer } from '@/core/state/ProviderScope';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { CustomTextField } from '@/core/widgets/CustomTextField';
-import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { startSignInReload } from './signInReload';
 import './profileForms.css';
@@ -28,9 +28,7 @@ export function SignupScreen() {
   return (
     <div className="profile-page">
       <header className="profile-app-bar">
-        <button type="button" className="profile-back" aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back" color="#1A1A1A" />
-        </button>
+        <BackButton className="profile-back" />
       </header>
       <div className="profile-body signup-body">
         <div className="signup-heading-row">
