@@ -113,6 +113,20 @@ describe('CartNotifier changes that meet a newer server cart', () => {
     expect(server.quantities()).toEqual({ 101: 1, 55: 2 });
   });
 
+  it('creates the line with POST again after a POST refused for too many requests', async () => {
+    const notifier = await loaded();
+    server.fail('POST', '/cart/items', { status: 429, body: { message: 'Too Many Attempts. (429)' } });
+    await notifier.addToCart(milk);
+    await sendAndSettle();
+    // The estimate stays on screen, but the server has no line yet.
+    expect(qtyOf(notifier, 101)).toBe(1);
+    expect(server.quantities()).toEqual({});
+    await notifier.addToCart(milk);
+    await sendAndSettle();
+    expect(sent().slice(-1)).toEqual(['POST /cart/items {"product_variant_id":101,"qty":2}']);
+    expect(server.quantities()).toEqual({ 101: 2 });
+  });
+
   it('shows the server state, not the failed change, after a refused send', async () => {
     const notifier = await loaded([[101, 2]]);
     server.fail('PATCH', '/cart/items/101', { status: 422, body: { message: 'Only 2 left' } });

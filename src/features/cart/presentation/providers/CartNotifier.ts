@@ -41,6 +41,11 @@ export class CartNotifier extends Notifier<CartState> {
   /** Bumped by every change of a variant: a reply counts only when no change came after its request. */
   private readonly _generations = new Map<number, number>();
   private readonly _sends = new Map<number, SendLoop>();
+  /**
+   * Whether the server holds a line for the variant, as far as its last answer tells: a send refused before it
+   * created the line (say for too many requests) leaves none, whatever the phone shows.
+   */
+  private readonly _serverLines = new Map<number, boolean>();
   /** The cart load under way (it never rejects), or null. */
   private _inFlightCart: Promise<void> | null = null;
   /** Bumped when the signed-in customer changes: work begun before then changes nothing. */
@@ -78,6 +83,8 @@ export class CartNotifier extends Notifier<CartState> {
         const cart = await this._cart.getCart();
         if (epoch !== this._epoch) return;
         AppLogger.info(`Cart loaded: ${cart.items.length} line(s)`);
+        this._serverLines.clear();
+        for (const line of cart.items) this._serverLines.set(line.productVariantId, line.quantity > 0);
         this.state = this.state.copyWith({ cartData: this._withPendingChanges(cart), isLoading: false });
       } catch (e) {
         if (epoch !== this._epoch) return;
@@ -228,6 +235,7 @@ export class CartNotifier extends Notifier<CartState> {
     this._cancelTimers();
     this._pendingQuantities.clear();
     this._pendingProducts.clear();
+    this._serverLines.clear();
     this._startQuantities.clear();
     this._generations.clear();
     this._sends.clear();
@@ -288,7 +296,7 @@ export class CartNotifier extends Notifier<CartState> {
     this._debounceTimers.delete(v);
     const start = this._startQuantities.get(v) ?? 0;
     this._startQuantities.delete(v);
-    void this._requestSend(v, start > 0);
+    void this._requestSend(v, this._serverLines.get(v) ?? start > 0);
   }
 
   /**
@@ -314,7 +322,9 @@ export class CartNotifier extends Notifier<CartState> {
         const quantity = this._pendingQuantities.get(v);
         if (quantity === undefined) break;
         hasLine = await this._sendOnce(v, quantity, hasLine, epoch);
-        if (epoch !== this._epoch || !this.mounted || !loop.queued) break;
+        if (epoch !== this._epoch || !this.mounted) break;
+        this._serverLines.set(v, hasLine);
+        if (!loop.queued) break;
         loop.queued = false;
       }
     } finally {
