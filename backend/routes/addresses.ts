@@ -16,24 +16,12 @@ import { provideAddressBook, type AddressJson } from '../commerce/ports';
 import { hasField, pathId } from '../commerce/requests';
 import type { BackendContext } from '../context';
 import { sendError } from '../http';
-import { SEED_ADDRESSES } from '../seed/account';
+import { SEED_ADDRESSES, type SeedAddress } from '../seed/account';
 import { defineSlice } from '../store';
 import { insideServiceArea } from './geo';
 
-export interface AddressRecord {
-  id: number;
-  customerId: number;
-  flatNo: string;
-  buildingName: string;
-  addressLine1: string;
-  pincode: string;
-  latitude: number | null;
-  longitude: number | null;
-  addressTag: string;
-  recipientName: string | null;
-  recipientPhone: string | null;
-  isDefault: boolean;
-  /** Epoch ms. */
+/** A saved address as the backend keeps it: the seed's fields, with times in epoch ms. */
+export interface AddressRecord extends Omit<SeedAddress, 'createdAt'> {
   createdAt: number;
   updatedAt: number;
 }
