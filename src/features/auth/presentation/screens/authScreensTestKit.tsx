@@ -230,9 +230,13 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** Settles until `done` holds (a sign-in that signs a token with WebCrypto takes several I/O turns). */
-export async function settleUntil(done: () => boolean, rounds = 100): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await settle();
+/**
+ * Settles until `done` holds (a sign-in that signs a token with WebCrypto takes several I/O turns, more on a busy
+ * machine), for at most `limitMs` of real time; `performance` is not among the faked clocks.
+ */
+export async function settleUntil(done: () => boolean, limitMs = 5000): Promise<void> {
+  const deadline = performance.now() + limitMs;
+  while (!done() && performance.now() < deadline) await settle();
   await settle();
 }
 
