@@ -22,12 +22,14 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 async function main(): Promise<void> {
   const [
     { FakeShopServer, until },
-    { testClient, testProduct },
+    { testClient },
+    { testProduct },
     { StorageKeys, StorageService },
     { MemoryKeyValueStore },
   ] = await Promise.all([
     import('../src/features/cart/testSupport/fakeShopServer'),
     import('../src/features/cart/testSupport/cartTestKit'),
+    import('../src/testing/testProduct'),
     import('../src/core/services/StorageService'),
     import('../src/platform/kv/memory'),
   ]);

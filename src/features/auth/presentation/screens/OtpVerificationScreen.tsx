@@ -200,7 +200,7 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
   return (
     <div className="otp-page">
       <header className="otp-app-bar">
-        <BackButton className="otp-back" />
+        <BackButton />
       </header>
       <div className="otp-body">
         <h1 className="otp-title">OTP Verification</h1>

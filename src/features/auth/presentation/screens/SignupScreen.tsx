@@ -28,7 +28,7 @@ export function SignupScreen() {
   return (
     <div className="profile-page">
       <header className="profile-app-bar">
-        <BackButton className="profile-back" />
+        <BackButton />
       </header>
       <div className="profile-body signup-body">
         <div className="signup-heading-row">

@@ -4,7 +4,8 @@ import { setLogSink } from '@/core/utils/AppLogger';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
-import { testClient, testProduct } from '../../testSupport/cartTestKit';
+import { testProduct } from '@/testing/testProduct';
+import { testClient } from '../../testSupport/cartTestKit';
 import { FakeShopServer, settle, until, type Reply } from '../../testSupport/fakeShopServer';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 

@@ -18,7 +18,8 @@ import { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSourc
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
 import { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSource';
 import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
-import { testClient, testProduct } from '../../testSupport/cartTestKit';
+import { testProduct } from '@/testing/testProduct';
+import { testClient } from '../../testSupport/cartTestKit';
 import { FakeShopServer, settle, until } from '../../testSupport/fakeShopServer';
 import { cartProvider } from './cartProvider';
 import { CART_SEND_DELAY_MS } from './CartNotifier';

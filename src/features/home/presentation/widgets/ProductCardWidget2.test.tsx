@@ -24,6 +24,7 @@ import { ProductRemoteDataSource } from '@/features/categories/data/datasources/
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { disposeShopViews, mountShopView } from '@/core/widgets/floatingCartBar/shopViewTestKit';
+import { testProduct } from '@/testing/testProduct';
 import { ProductModel, type ProductModelFields } from '@/features/home/models/ProductModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { ProductCardWidget2 } from './ProductCardWidget2';
@@ -170,23 +171,11 @@ describe('ProductCardWidget2 over an in-memory cart', () => {
   /** A product of its own per test: the tap clock is shared by every tile of a product for the whole run. */
   function tileProduct(fields: Partial<ProductModelFields> = {}): ProductModel {
     const id = nextId++;
-    return new ProductModel({
+    return testProduct({
       id: String(id),
       name: `Desi Tomato ${id}`,
-      slug: 'desi-tomato',
-      weight: '500 g',
       salePrice: 14,
       retailPrice: 61,
-      imageUrl: '',
-      discountTag: '',
-      categoryId: '1',
-      categoryName: 'Vegetables',
-      categorySlug: 'vegetables',
-      minimumOrderQty: 1,
-      maximumOrderQty: 10,
-      brandName: '',
-      brandSlug: '',
-      tag: '',
       stock: 20,
       productVariantId: id + 100_000,
       ...fields,

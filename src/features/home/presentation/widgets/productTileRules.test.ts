@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ProductModel } from '@/features/home/models/ProductModel';
+import type { ProductModel, ProductModelFields } from '@/features/home/models/ProductModel';
+import { testProduct } from '@/testing/testProduct';
 import {
   isTooFastTap,
   tagStyleOf,
@@ -9,28 +10,8 @@ import {
   type TileCartLine,
 } from './productTileRules';
 
-function product(fields: Partial<ConstructorParameters<typeof ProductModel>[0]> = {}): ProductModel {
-  return new ProductModel({
-    id: '10',
-    name: 'Desi Tomato',
-    slug: 'desi-tomato',
-    weight: '500 g',
-    salePrice: 14,
-    retailPrice: 61,
-    imageUrl: '',
-    discountTag: '',
-    categoryId: '1',
-    categoryName: 'Vegetables',
-    categorySlug: 'vegetables',
-    minimumOrderQty: 1,
-    maximumOrderQty: 10,
-    brandName: '',
-    brandSlug: '',
-    tag: '',
-    stock: 20,
-    productVariantId: null,
-    ...fields,
-  });
+function product(fields: Partial<ProductModelFields> = {}): ProductModel {
+  return testProduct({ id: '10', name: 'Desi Tomato', salePrice: 14, retailPrice: 61, stock: 20, ...fields });
 }
 
 const line = (
