@@ -36,7 +36,10 @@ export interface Settings {
   wsOrigin: string;
   /** Application key of the live-event server (public, not a secret). */
   pusherKey: string;
-  /** Full URL of the channel authorisation endpoint. */
+  /**
+   * Full URL of the channel authorisation endpoint: always on the API origin, the only origin the bearer token
+   * goes to, so it is derived from `apiOrigin` rather than set on its own.
+   */
   broadcastAuthUrl: string;
   /** Base URL of the legal pages, without a trailing slash. */
   legalBaseUrl: string;
@@ -74,7 +77,7 @@ export function readSettings(): Settings {
     apiOrigin,
     wsOrigin: origin('VITE_WS_ORIGIN', () => wsOriginOf(apiOrigin)),
     pusherKey: text('VITE_PUSHER_KEY', 'tamsel-local-key'),
-    broadcastAuthUrl: text('VITE_BROADCAST_AUTH_URL', `${apiOrigin}/broadcasting/auth`),
+    broadcastAuthUrl: `${apiOrigin}/broadcasting/auth`,
     legalBaseUrl: origin('VITE_LEGAL_BASE_URL', () => `${apiOrigin}/legal`),
     geocodingBaseUrl: origin('VITE_GEOCODING_BASE_URL', () => `${pageOrigin()}/geo`),
     placeSearchBaseUrl: origin('VITE_PLACE_SEARCH_BASE_URL', () => `${pageOrigin()}/geo`),

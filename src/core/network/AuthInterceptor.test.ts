@@ -285,6 +285,44 @@ describe('against the stand-in backend', () => {
     expect(logText()).toContain('Failed to refresh token: Request failed with status code 401');
   });
 
+  describe('a second tab shares the sign-in', () => {
+    it('goes again with a token another tab stored while the refused request was under way', async () => {
+      const [first, second] = [await mintToken(), await mintToken()];
+      const { dio, storage, ui } = setup({ [StorageKeys.authToken]: first }, `${backend.origin}/api/v1`);
+      await fault({ path: '/api/v1/health', status: 401, delayMs: 150, count: 1 });
+
+      const answer = dio.get('/health');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await storage.setString(StorageKeys.authToken, second);
+
+      expect((await answer).status).toBe(200);
+      expect(refreshes()).toHaveLength(0);
+      expect(storage.getString(StorageKeys.authToken)).toBe(second);
+      expect(ui.calls).toEqual([]);
+    });
+
+    it('keeps the sign-in when a refused refresh meets a token another tab just renewed', async () => {
+      const first = await mintToken();
+      const { dio, storage, ui } = setup(
+        { [StorageKeys.authToken]: first, [StorageKeys.isLoggedIn]: true },
+        `${backend.origin}/api/v1`,
+      );
+      await fault({ path: '/api/v1/cart', status: 401, count: 1 });
+      await fault({ path: '/api/v1/auth/refresh', status: 401, delayMs: 150, count: 1 });
+      const second = await mintToken();
+
+      const answer = dio.get('/cart');
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      await storage.setString(StorageKeys.authToken, second);
+
+      expect((await answer).status).toBe(200);
+      expect(refreshes()).toHaveLength(1);
+      expect(storage.getString(StorageKeys.authToken)).toBe(second);
+      expect(storage.getBool(StorageKeys.isLoggedIn)).toBe(true);
+      expect(ui.calls).toEqual([]);
+    });
+  });
+
   it('warns on a 429 and hands it to the caller unchanged, without refreshing', async () => {
     const token = await mintToken();
     const { dio } = setup({ [StorageKeys.authToken]: token }, `${backend.origin}/api/v1`);

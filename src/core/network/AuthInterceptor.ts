@@ -1,9 +1,7 @@
 import { AxiosHeaders, type AxiosResponse } from 'axios';
-import { AppRouter } from '@/core/routes/AppRouter';
 import { StorageKeys, type StorageService } from '@/core/services/StorageService';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { isObject, type JsonObject } from '@/core/utils/json';
-import { snackBar } from '@/core/widgets/snackBar';
 import { ApiEndpoints } from './ApiEndpoints';
 import { authPaths } from './authPaths';
 import { apiBaseUrl, createBareClient } from './baseClient';
@@ -17,7 +15,7 @@ import {
 import { redactUrl } from './redaction';
 import { originOf, requestUrlOf } from './requestUrl';
 
-/** What session expiry shows; the app's router and snack bar by default, a recorder in tests. */
+/** What session expiry shows: the app layer installs the router and snack bar at start-up, tests a recorder. */
 export interface SessionExpiryUi {
   /** Whether the app's screens are up, so a message can be shown and the navigator moved. */
   isMounted(): boolean;
@@ -26,11 +24,19 @@ export interface SessionExpiryUi {
   goToLogin(): void;
 }
 
-export const appSessionExpiryUi: SessionExpiryUi = {
-  isMounted: () => typeof window !== 'undefined' && AppRouter.router.top !== undefined,
-  showSnackBar: (options) => void snackBar.show(options),
-  goToLogin: () => AppRouter.router.go('/login'),
+/** Until the app installs its screens' side, nothing is shown (the HTTP client knows no screen). */
+const noSessionExpiryUi: SessionExpiryUi = {
+  isMounted: () => false,
+  showSnackBar: () => {},
+  goToLogin: () => {},
 };
+
+let appSessionExpiryUi: SessionExpiryUi = noSessionExpiryUi;
+
+/** Start-up: what session expiry shows in the running app. */
+export function installSessionExpiryUi(ui: SessionExpiryUi): void {
+  appSessionExpiryUi = ui;
+}
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired! Please login again.';
 export const SESSION_EXPIRED_COLOR = '#E53935';
@@ -43,6 +49,13 @@ const expiryLatchMs = 2000;
 const defaultExpiresInSeconds = 3600;
 
 const publicPaths = ['/home', '/categories', '/products', '/search', '/brands', '/app/config', '/faqs'];
+
+/** The bearer token a request was sent with, if any. */
+function bearerOf(options: RequestOptions): string | null {
+  const value = AxiosHeaders.from(options.headers).get('Authorization');
+  if (typeof value !== 'string' || !value.startsWith('Bearer ')) return null;
+  return value.slice('Bearer '.length);
+}
 
 /** A refresh answer that does not have the shape it must have. */
 class RefreshShapeError extends Error {}
@@ -70,7 +83,7 @@ export class AuthInterceptor extends Interceptor {
   private static _latchTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly _baseUrl: string;
-  private readonly _ui: SessionExpiryUi;
+  private readonly _ui: SessionExpiryUi | undefined;
 
   constructor(
     private readonly _storage: StorageService,
@@ -78,7 +91,12 @@ export class AuthInterceptor extends Interceptor {
   ) {
     super();
     this._baseUrl = options.baseUrl ?? apiBaseUrl();
-    this._ui = options.ui ?? appSessionExpiryUi;
+    this._ui = options.ui;
+  }
+
+  /** Read when needed: the app installs its side after the client may already exist. */
+  private get ui(): SessionExpiryUi {
+    return this._ui ?? appSessionExpiryUi;
   }
 
   /** Tests: the flags as at the start of a run. */
@@ -154,16 +172,25 @@ export class AuthInterceptor extends Interceptor {
     }
 
     const token = this._storage.getString(StorageKeys.authToken);
+    const refused = bearerOf(options) ?? token;
+    if (token && refused !== null && token !== refused) {
+      // Renewed meanwhile (by this tab's own refresh or another tab's): go again with the stored one.
+      const headers = AxiosHeaders.from(options.headers);
+      headers.set('Authorization', `Bearer ${token}`);
+      await this._retry(options, headers, handler);
+      return;
+    }
     if (token) {
       const refreshed = await this._refreshToken(token);
       const renewed = this._storage.getString(StorageKeys.authToken);
-      if (refreshed && renewed) {
+      // A token stored by another tab while this one's refresh was refused is as good as a refreshed one.
+      if (renewed && (refreshed || renewed !== token)) {
         const headers = AxiosHeaders.from(options.headers);
         headers.set('Authorization', `Bearer ${renewed}`);
         await this._retry(options, headers, handler);
         return;
       }
-      await this._handleSessionExpired();
+      await this._handleSessionExpired(token);
     }
 
     if (this._isPublicEndpoint(path)) {
@@ -271,9 +298,16 @@ export class AuthInterceptor extends Interceptor {
     }
   }
 
-  /** Ends the sign-in on this device: clears it, tells the shopper, and opens the sign-in screen. */
-  async _handleSessionExpired(): Promise<void> {
+  /**
+   * Ends the sign-in on this device: clears it, tells the shopper, and opens the sign-in screen. Given the token
+   * that was refused, it ends nothing when another token has been stored since (another tab renewed it).
+   */
+  async _handleSessionExpired(refusedToken?: string): Promise<void> {
     if (AuthInterceptor._isHandlingSessionExpiry) return;
+    if (refusedToken !== undefined && this._storage.getString(StorageKeys.authToken) !== refusedToken) {
+      AppLogger.info('Session expiry skipped: a newer token is stored');
+      return;
+    }
     AuthInterceptor._isHandlingSessionExpiry = true;
     try {
       await this._storage.remove(StorageKeys.authToken);
@@ -281,13 +315,13 @@ export class AuthInterceptor extends Interceptor {
       await this._storage.remove(StorageKeys.userData);
       await this._storage.setLoggedIn(false);
       AppLogger.info('Session expired: the sign-in was removed from this device');
-      if (this._ui.isMounted()) {
-        this._ui.showSnackBar({
+      if (this.ui.isMounted()) {
+        this.ui.showSnackBar({
           message: SESSION_EXPIRED_MESSAGE,
           background: SESSION_EXPIRED_COLOR,
           durationMs: 4000,
         });
-        this._ui.goToLogin();
+        this.ui.goToLogin();
       }
     } catch (error) {
       AppLogger.error(

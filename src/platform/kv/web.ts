@@ -7,7 +7,10 @@ const PREFIX = 'tamsel.';
  * JSON so a string "true" and the flag true stay apart.
  */
 export class WebKeyValueStore extends TypedKeyValueStore {
-  private constructor(private readonly storage: Storage) {
+  private constructor(
+    private readonly storage: Storage,
+    events: Pick<Window, 'addEventListener'> | null,
+  ) {
     super();
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
@@ -15,10 +18,30 @@ export class WebKeyValueStore extends TypedKeyValueStore {
       const value = decode(storage.getItem(name));
       if (value !== undefined) this.values.set(name.slice(PREFIX.length), value);
     }
+    // Another tab of the app shares this storage: a token it renews is the one this tab sends next.
+    events?.addEventListener('storage', (event) => this.follow(event));
   }
 
-  static async open(storage: Storage = window.localStorage): Promise<WebKeyValueStore> {
-    return new WebKeyValueStore(storage);
+  static async open(
+    storage: Storage = window.localStorage,
+    events: Pick<Window, 'addEventListener'> | null = typeof window === 'undefined' ? null : window,
+  ): Promise<WebKeyValueStore> {
+    return new WebKeyValueStore(storage, events);
+  }
+
+  /** Applies a change another tab made. */
+  private follow(event: StorageEvent): void {
+    if (event.storageArea !== this.storage) return;
+    if (event.key === null) {
+      // The other tab cleared the whole storage.
+      this.values.clear();
+      return;
+    }
+    if (!event.key.startsWith(PREFIX)) return;
+    const key = event.key.slice(PREFIX.length);
+    const value = decode(event.newValue);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
   }
 
   protected async persist(key: string, value: StoredValue | null): Promise<void> {
