@@ -114,6 +114,21 @@ describe('CartNotifier changes that meet a newer server cart', () => {
     expect(server.quantities()).toEqual({ 101: 1, 55: 2 });
   });
 
+  it('draws waiting changes over a newer server cart in the order they were made', async () => {
+    const bread = testProduct({ id: '5', name: 'Bread', productVariantId: 55 });
+    // Milk's line is known to the server before bread is tapped, and milk is tapped after bread.
+    const notifier = await loaded([[101, 2]]);
+    await notifier.addToCart(bread);
+    await notifier.addToCart(milk);
+    // Meanwhile the cart was emptied elsewhere: both lines are drawn again, bread first.
+    server.route('GET', '/cart', () => ({ status: 200, body: { data: { items: [] } } }));
+    await notifier.fetchCart({ force: true });
+    expect(notifier.state.cartData?.items.map((line) => [line.productVariantId, line.quantity])).toEqual([
+      [55, 1],
+      [101, 3],
+    ]);
+  });
+
   it('creates the line with POST again after a POST refused for too many requests', async () => {
     const notifier = await loaded();
     server.fail('POST', '/cart/items', { status: 429, body: { message: 'Too Many Attempts. (429)' } });

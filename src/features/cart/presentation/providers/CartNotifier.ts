@@ -21,6 +21,26 @@ interface SendLoop {
   done: Promise<void>;
 }
 
+/** Everything the cart keeps about one variant between a change and its answer. */
+interface VariantRecord {
+  /**
+   * The quantity last set whose reply has not been applied yet, with the product it was set for (to draw its
+   * line again over a newer server cart); null when nothing waits.
+   */
+  pending: { quantity: number; product: ProductModel } | null;
+  /** The waiting timer, with the quantity before the first change of the burst it will send. */
+  waiting: { timer: ReturnType<typeof setTimeout>; startQuantity: number } | null;
+  /** Bumped by every change: a reply counts only when no change came after its request. */
+  generation: number;
+  send: SendLoop | null;
+  /**
+   * Whether the server holds a line for the variant, as far as its last answer tells (null: no answer has
+   * told): a send refused before it created the line (say for too many requests) leaves none, whatever the
+   * phone shows.
+   */
+  serverLine: boolean | null;
+}
+
 /** The brand shown on a line added on the phone until the server's reply names the real one. */
 const localLineBrand = 'Nelvo';
 
@@ -30,22 +50,11 @@ const localLineBrand = 'Nelvo';
  * that variant exists.
  */
 export class CartNotifier extends Notifier<CartState> {
-  /** The quantity last set per variant whose reply has not been applied yet. */
-  private readonly _pendingQuantities = new Map<number, number>();
-  /** The product each pending quantity was set for, to draw its line again over a newer server cart. */
-  private readonly _pendingProducts = new Map<number, ProductModel>();
-  /** The waiting timer per variant. */
-  private readonly _debounceTimers = new Map<number, ReturnType<typeof setTimeout>>();
-  /** The variant's quantity before the first change of the burst its waiting timer will send. */
-  private readonly _startQuantities = new Map<number, number>();
-  /** Bumped by every change of a variant: a reply counts only when no change came after its request. */
-  private readonly _generations = new Map<number, number>();
-  private readonly _sends = new Map<number, SendLoop>();
   /**
-   * Whether the server holds a line for the variant, as far as its last answer tells: a send refused before it
-   * created the line (say for too many requests) leaves none, whatever the phone shows.
+   * One record per variant with a change waiting, a send under way or a known server line. Pending records
+   * stand in the order in which they became pending, so lines added on the phone are drawn in that order.
    */
-  private readonly _serverLines = new Map<number, boolean>();
+  private readonly _variants = new Map<number, VariantRecord>();
   /** The cart load under way (it never rejects), or null. */
   private _inFlightCart: Promise<void> | null = null;
   /** Bumped when the signed-in customer changes: work begun before then changes nothing. */
@@ -83,8 +92,7 @@ export class CartNotifier extends Notifier<CartState> {
         const cart = await this._cart.getCart();
         if (epoch !== this._epoch) return;
         AppLogger.info(`Cart loaded: ${cart.items.length} line(s)`);
-        this._serverLines.clear();
-        for (const line of cart.items) this._serverLines.set(line.productVariantId, line.quantity > 0);
+        this._learnServerLines(cart);
         this.state = this.state.copyWith({ cartData: this._withPendingChanges(cart), isLoading: false });
       } catch (e) {
         if (epoch !== this._epoch) return;
@@ -119,13 +127,9 @@ export class CartNotifier extends Notifier<CartState> {
     const v = this._findVariantIdInCart(product.id);
     if (v === null) return;
     this._applyOptimisticQuantityUpdate(product, v, 0);
-    this._pendingQuantities.set(v, 0);
-    this._pendingProducts.set(v, product);
-    this._bumpGeneration(v);
-    const waiting = this._debounceTimers.get(v);
-    if (waiting !== undefined) clearTimeout(waiting);
-    this._debounceTimers.delete(v);
-    this._startQuantities.delete(v);
+    const record = this._markPending(v, 0, product);
+    if (record.waiting) clearTimeout(record.waiting.timer);
+    record.waiting = null;
     await this._requestSend(v, true);
   }
 
@@ -233,12 +237,7 @@ export class CartNotifier extends Notifier<CartState> {
   resetForCustomerChange(): void {
     this._epoch++;
     this._cancelTimers();
-    this._pendingQuantities.clear();
-    this._pendingProducts.clear();
-    this._serverLines.clear();
-    this._startQuantities.clear();
-    this._generations.clear();
-    this._sends.clear();
+    this._variants.clear();
     this._inFlightCart = null;
     this.state = new CartState();
   }
@@ -249,8 +248,51 @@ export class CartNotifier extends Notifier<CartState> {
   }
 
   private _cancelTimers(): void {
-    for (const timer of this._debounceTimers.values()) clearTimeout(timer);
-    this._debounceTimers.clear();
+    for (const [v, record] of this._variants) {
+      if (!record.waiting) continue;
+      clearTimeout(record.waiting.timer);
+      record.waiting = null;
+      this._forgetIfIdle(v, record);
+    }
+  }
+
+  /** The variant's record, made on first use. */
+  private _record(v: number): VariantRecord {
+    let record = this._variants.get(v);
+    if (!record) {
+      record = { pending: null, waiting: null, generation: 0, send: null, serverLine: null };
+      this._variants.set(v, record);
+    }
+    return record;
+  }
+
+  /**
+   * Drops a record that holds nothing more: no change waiting, no timer, no send (the only holder of a
+   * generation to compare against) and no known server line.
+   */
+  private _forgetIfIdle(v: number, record: VariantRecord): void {
+    if (record.pending || record.waiting || record.send || record.serverLine !== null) return;
+    if (this._variants.get(v) === record) this._variants.delete(v);
+  }
+
+  /** A new latest quantity for the variant, waiting for its answer; any reply to an earlier request is stale. */
+  private _markPending(v: number, quantity: number, product: ProductModel): VariantRecord {
+    const record = this._record(v);
+    if (!record.pending) {
+      // A newly pending variant goes last, as its line was added last.
+      this._variants.delete(v);
+      this._variants.set(v, record);
+    }
+    record.pending = { quantity, product };
+    record.generation++;
+    return record;
+  }
+
+  /** What a loaded cart tells about every variant: only its lines are held by the server. */
+  private _learnServerLines(cart: CartResponseModel): void {
+    for (const record of this._variants.values()) record.serverLine = null;
+    for (const line of cart.items) this._record(line.productVariantId).serverLine = line.quantity > 0;
+    for (const [v, record] of this._variants) this._forgetIfIdle(v, record);
   }
 
   private async _wholeCartChange(call: () => Promise<CartResponseModel>): Promise<boolean> {
@@ -280,23 +322,18 @@ export class CartNotifier extends Notifier<CartState> {
     const q = this._ownLineQuantity(product, v);
     const quantity = next(q);
     this._applyOptimisticQuantityUpdate(product, v, quantity);
-    this._pendingQuantities.set(v, quantity);
-    this._pendingProducts.set(v, product);
-    this._bumpGeneration(v);
-    const waiting = this._debounceTimers.get(v);
-    if (waiting !== undefined) clearTimeout(waiting);
-    else this._startQuantities.set(v, q);
-    this._debounceTimers.set(
-      v,
-      setTimeout(() => this._onTimerFired(v), CART_SEND_DELAY_MS),
-    );
+    const record = this._markPending(v, quantity, product);
+    // A burst keeps the quantity from before its first change.
+    const startQuantity = record.waiting ? record.waiting.startQuantity : q;
+    if (record.waiting) clearTimeout(record.waiting.timer);
+    record.waiting = { timer: setTimeout(() => this._onTimerFired(v), CART_SEND_DELAY_MS), startQuantity };
   }
 
   private _onTimerFired(v: number): void {
-    this._debounceTimers.delete(v);
-    const start = this._startQuantities.get(v) ?? 0;
-    this._startQuantities.delete(v);
-    void this._requestSend(v, this._serverLines.get(v) ?? start > 0);
+    const record = this._variants.get(v);
+    const start = record?.waiting?.startQuantity ?? 0;
+    if (record) record.waiting = null;
+    void this._requestSend(v, record?.serverLine ?? start > 0);
   }
 
   /**
@@ -304,13 +341,14 @@ export class CartNotifier extends Notifier<CartState> {
    * change never overtakes the request that creates the line).
    */
   private _requestSend(v: number, serverHasLine: boolean): Promise<void> {
-    const running = this._sends.get(v);
+    const record = this._record(v);
+    const running = record.send;
     if (running) {
       running.queued = true;
       return running.done;
     }
     const loop: SendLoop = { queued: false, done: Promise.resolve() };
-    this._sends.set(v, loop);
+    record.send = loop;
     loop.done = this._runSends(v, loop, serverHasLine, this._epoch);
     return loop.done;
   }
@@ -319,22 +357,26 @@ export class CartNotifier extends Notifier<CartState> {
     let hasLine = serverHasLine;
     try {
       for (;;) {
-        const quantity = this._pendingQuantities.get(v);
+        const quantity = this._variants.get(v)?.pending?.quantity;
         if (quantity === undefined) break;
         hasLine = await this._sendOnce(v, quantity, hasLine, epoch);
         if (epoch !== this._epoch || !this.mounted) break;
-        this._serverLines.set(v, hasLine);
+        this._record(v).serverLine = hasLine;
         if (!loop.queued) break;
         loop.queued = false;
       }
     } finally {
-      if (this._sends.get(v) === loop) this._sends.delete(v);
+      const record = this._variants.get(v);
+      if (record?.send === loop) {
+        record.send = null;
+        this._forgetIfIdle(v, record);
+      }
     }
   }
 
   /** One request for the variant; answers whether the server holds a line for it afterwards. */
   private async _sendOnce(v: number, quantity: number, hasLine: boolean, epoch: number): Promise<boolean> {
-    const generation = this._generations.get(v) ?? 0;
+    const generation = this._variants.get(v)?.generation ?? 0;
     try {
       const cart =
         quantity === 0
@@ -342,7 +384,7 @@ export class CartNotifier extends Notifier<CartState> {
           : hasLine
             ? await this._cart.updateCartItem(v, quantity)
             : await this._cart.addToCart(v, quantity);
-      if (epoch === this._epoch && this._generations.get(v) === generation) {
+      if (epoch === this._epoch && this._variants.get(v)?.generation === generation) {
         this._settle(v);
         // Other variants' changes still waiting or under way stay drawn over the server's answer.
         this.state = this.state.copyWith({ cartData: this._withPendingChanges(cart) });
@@ -351,7 +393,7 @@ export class CartNotifier extends Notifier<CartState> {
     } catch (e) {
       // A refused rate leaves the estimate on screen; anything else brings the server's cart back.
       if (epoch === this._epoch && this.mounted && !failureTextForm(e).includes('429')) {
-        if (this._generations.get(v) === generation) this._settle(v);
+        if (this._variants.get(v)?.generation === generation) this._settle(v);
         void this.fetchCart({ force: true });
       }
       return hasLine;
@@ -360,22 +402,19 @@ export class CartNotifier extends Notifier<CartState> {
 
   /** The variant's latest change is answered: nothing of it is waiting any more. */
   private _settle(v: number): void {
-    this._pendingQuantities.delete(v);
-    this._pendingProducts.delete(v);
+    const record = this._variants.get(v);
+    if (!record) return;
+    record.pending = null;
+    this._forgetIfIdle(v, record);
   }
 
   /** A server cart with every unanswered change on the phone drawn over it. */
   private _withPendingChanges(cart: CartResponseModel): CartResponseModel {
     let result = cart;
-    for (const [v, quantity] of this._pendingQuantities) {
-      const product = this._pendingProducts.get(v);
-      if (product) result = this._cartWithQuantity(result, product, v, quantity);
+    for (const [v, { pending }] of this._variants) {
+      if (pending) result = this._cartWithQuantity(result, pending.product, v, pending.quantity);
     }
     return result;
-  }
-
-  private _bumpGeneration(v: number): void {
-    this._generations.set(v, (this._generations.get(v) ?? 0) + 1);
   }
 
   private async _resolveVariant(
