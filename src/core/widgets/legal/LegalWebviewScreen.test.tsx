@@ -27,15 +27,22 @@ const scriptedWebView: WebViewPort = {
 let server: Server;
 let origin: string;
 let launcher: RecordingUrlLauncher;
+/** The GETs of this test's pages that the server has answered, by path (a late GET of an earlier test is not). */
+let gets: string[];
+let run = 0;
+const page = (path: string) => `${origin}${path}?run=${run}`;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const headers = { 'content-type': 'text/html', 'access-control-allow-origin': '*' };
     // The test page's origin differs from this server's: answer the browser's CORS check like the backend does.
     if (req.method === 'OPTIONS')
-      res.writeHead(204, { ...headers, 'access-control-allow-headers': '*' }).end();
-    else if (req.url === '/ok') res.writeHead(200, headers).end('<h1>Refunds</h1><p>Within 7 days.</p>');
-    else if (req.url === '/blank') res.writeHead(200, headers).end('<div><script>x()</script></div>');
+      return res.writeHead(204, { ...headers, 'access-control-allow-headers': '*' }).end();
+    const { pathname, searchParams } = new URL(req.url ?? '/', 'http://pages.test');
+    if (searchParams.get('run') === String(run)) gets.push(pathname);
+    if (pathname === '/ok') res.writeHead(200, headers).end('<h1>Refunds</h1><p>Within 7 days.</p>');
+    else if (pathname === '/blank') res.writeHead(200, headers).end('<div><script>x()</script></div>');
+    else if (pathname === '/error') res.writeHead(500, headers).end('<h1>Server error</h1>');
     else res.writeHead(404, headers).end('<p>Not here</p>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -45,6 +52,8 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
+  run++;
+  gets = [];
   webView = null;
   launcher = new RecordingUrlLauncher();
 });
@@ -70,11 +79,11 @@ const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 describe('LegalWebviewScreen', () => {
   it('shows the spinner over the page until it has finished loading, and no fallback text', () => {
-    open(`${origin}/ok`);
+    open(page('/ok'));
     expect(screen.getByTestId('web-view')).toBeTruthy();
-    act(() => webView!.onPageStarted(`${origin}/ok`));
+    act(() => webView!.onPageStarted(page('/ok')));
     expect(spinner()).not.toBeNull();
-    act(() => webView!.onPageFinished(`${origin}/ok`));
+    act(() => webView!.onPageFinished(page('/ok')));
     expect(spinner()).toBeNull();
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(screen.queryByText(policyMessages.loading)).toBeNull();
@@ -83,10 +92,9 @@ describe('LegalWebviewScreen', () => {
   it.each([
     { path: '/ok', text: 'Refunds\nWithin 7 days.' },
     { path: '/blank', text: policyMessages.empty },
-    { path: '/missing', text: policyMessages.failed },
   ])('turns a resource error into the text fallback: $path ends in its text', async ({ path, text }) => {
-    open(`${origin}${path}`);
-    act(() => webView!.onPageFinished(`${origin}${path}`));
+    open(page(path));
+    act(() => webView!.onPageFinished(page(path)));
     act(() => webView!.onResourceError('an image failed'));
     expect(screen.queryByTestId('web-view')).toBeNull();
     expect(spinner()).toBeNull();
@@ -94,6 +102,42 @@ describe('LegalWebviewScreen', () => {
     expect(screen.getByText(policyMessages.loading)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(policyMessages.loading)).toBeNull());
     expect(document.querySelector('.legal-fallback-text')!.textContent).toBe(text);
+    expect(gets).toEqual([path]);
+  });
+
+  it.each(['/error', '/missing'])(
+    'switches to the fallback by itself when the GET beside the frame answers %s with an error status',
+    async (path) => {
+      open(page(path));
+      act(() => webView!.onPageStarted(page(path)));
+      expect(screen.getByTestId('web-view')).toBeTruthy();
+      // The frame never reports an error (a browser frame shows the server's error page as a page).
+      expect(await screen.findByText(policyMessages.failed)).toBeTruthy();
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      expect(spinner()).toBeNull();
+      expect(gets).toEqual([path]);
+    },
+  );
+
+  it('keeps the frame when the GET beside it answers 200, with the text ready for a later error', async () => {
+    open(page('/ok'));
+    act(() => webView!.onPageStarted(page('/ok')));
+    await waitFor(() => expect(gets).toEqual(['/ok']));
+    // Time for the answer to come back and be applied; the frame must still be there afterwards.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    act(() => webView!.onPageFinished(page('/ok')));
+    act(() => webView!.onResourceError('a script failed'));
+    expect(document.querySelector('.legal-fallback-text')!.textContent).toBe('Refunds\nWithin 7 days.');
+    expect(gets).toEqual(['/ok']);
+  });
+
+  it('changes nothing after the page has been left while its GET was running', async () => {
+    const navigator = open(page('/error'));
+    act(() => navigator.pop());
+    await waitFor(() => expect(gets).toEqual(['/error']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(policyMessages.failed)).toBeNull();
   });
 
   it('never loads anything but a web page: another scheme goes straight to the failure text', async () => {
@@ -103,9 +147,9 @@ describe('LegalWebviewScreen', () => {
   });
 
   it('frames a web page sandboxed (scripts run, the app cannot be navigated) until it has loaded', async () => {
-    open(`${origin}/ok`, iframeWebView);
+    open(page('/ok'), iframeWebView);
     const frame = document.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe(`${origin}/ok`);
+    expect(frame.getAttribute('src')).toBe(page('/ok'));
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(spinner()).not.toBeNull();
     await waitFor(() => expect(spinner()).toBeNull());
@@ -113,18 +157,18 @@ describe('LegalWebviewScreen', () => {
   });
 
   it('opens the page in the browser, and says so when the platform refuses', async () => {
-    open(`${origin}/ok`);
+    open(page('/ok'));
     fireEvent.click(screen.getByRole('button', { name: 'Open in Browser' }));
-    await waitFor(() => expect(launcher.launched).toEqual([`${origin}/ok`]));
+    await waitFor(() => expect(launcher.launched).toEqual([page('/ok')]));
     expect(snackBar.current).toBeNull();
 
     launcher.refuse = true;
     fireEvent.click(screen.getByRole('button', { name: 'Open in Browser' }));
-    await waitFor(() => expect(snackBar.current?.message).toBe(`Could not launch ${origin}/ok`));
+    await waitFor(() => expect(snackBar.current?.message).toBe(`Could not launch ${page('/ok')}`));
   });
 
   it('goes back with the back arrow', async () => {
-    const navigator = open(`${origin}/ok`);
+    const navigator = open(page('/ok'));
     expect(navigator.top?.kind).toBe('page');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.entries).toHaveLength(1);

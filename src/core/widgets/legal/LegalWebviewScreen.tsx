@@ -13,7 +13,6 @@ export function LegalWebviewScreen({ title, url }: { title: string; url: string 
   const [fallback, setFallback] = useState(false);
   const [fallbackText, setFallbackText] = useState('');
   const mounted = useRef(true);
-  const fetching = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -22,16 +21,28 @@ export function LegalWebviewScreen({ title, url }: { title: string; url: string 
     };
   }, []);
 
-  const startFallback = useCallback(() => {
+  // A frame reports no HTTP status, so the plain GET runs beside it from the start: a page that does not
+  // answer 200 switches to the text fallback, and a later resource error finds the text already there.
+  useEffect(() => {
+    let live = true;
+    void fetchPolicyText(url).then(({ loaded, text }) => {
+      if (!live) return;
+      setFallbackText(text);
+      if (!loaded) {
+        setLoading(false);
+        setFallback(true);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  const showFallback = useCallback(() => {
     if (!mounted.current) return;
     setLoading(false);
     setFallback(true);
-    if (fetching.current) return;
-    fetching.current = true;
-    void fetchPolicyText(url).then((text) => {
-      if (mounted.current) setFallbackText(text);
-    });
-  }, [url]);
+  }, []);
 
   const openExternal = async () => {
     try {
@@ -69,7 +80,7 @@ export function LegalWebviewScreen({ title, url }: { title: string; url: string 
             onPageFinished={() => {
               if (mounted.current) setLoading(false);
             }}
-            onResourceError={startFallback}
+            onResourceError={showFallback}
           />
         ) : (
           <div className="legal-fallback">

@@ -47,24 +47,25 @@ describe('fetchPolicyText', () => {
   );
 
   it.each([
-    { path: '/ok', text: 'Refunds in 7 days.' },
-    { path: '/blank', text: policyMessages.empty },
-    { path: '/latin1', text: 'Caf\u00e9' },
-    { path: '/missing', text: policyMessages.failed },
-  ])('answers $path with its fallback text', async ({ path, text }) => {
-    await expect(fetchPolicyText(origin + path)).resolves.toBe(text);
+    { path: '/ok', loaded: true, text: 'Refunds in 7 days.' },
+    { path: '/blank', loaded: true, text: policyMessages.empty },
+    { path: '/latin1', loaded: true, text: 'Caf\u00e9' },
+    { path: '/missing', loaded: false, text: policyMessages.failed },
+  ])('answers $path with its fallback text', async ({ path, loaded, text }) => {
+    await expect(fetchPolicyText(origin + path)).resolves.toEqual({ loaded, text });
   });
 
   it.each(['http://127.0.0.1:1/none', 'javascript:alert(1)', 'data:text/html,<p>hi</p>', 'not a url'])(
     'reports %s, which cannot be fetched, as a page that failed to load',
     async (url) => {
-      await expect(fetchPolicyText(url)).resolves.toBe(policyMessages.failed);
+      await expect(fetchPolicyText(url)).resolves.toEqual({ loaded: false, text: policyMessages.failed });
     },
   );
 
   it('gives up on a page that never answers instead of loading for ever', async () => {
-    await expect(fetchPolicyText(origin + '/hang', new FetchHttpClient(100))).resolves.toBe(
-      policyMessages.failed,
-    );
+    await expect(fetchPolicyText(origin + '/hang', new FetchHttpClient(100))).resolves.toEqual({
+      loaded: false,
+      text: policyMessages.failed,
+    });
   });
 });

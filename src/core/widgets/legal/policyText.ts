@@ -18,6 +18,12 @@ export const policyMessages = {
   loading: 'Loading policy content...',
 } as const;
 
+/** What the plain GET of a policy page gave: whether the page answered 200, and the text to show. */
+export interface PolicyText {
+  readonly loaded: boolean;
+  readonly text: string;
+}
+
 /**
  * The fallback text for a policy page fetched with a plain GET: the page's text on 200, the failure message on
  * any other answer, no answer within the client's time limit, or an address that is not a web page.
@@ -25,14 +31,15 @@ export const policyMessages = {
 export async function fetchPolicyText(
   url: string,
   http: PlainHttpClient = new FetchHttpClient(),
-): Promise<string> {
-  if (!isLaunchableUrl(url)) return policyMessages.failed;
+): Promise<PolicyText> {
+  const failed = { loaded: false, text: policyMessages.failed };
+  if (!isLaunchableUrl(url)) return failed;
   try {
     const response = await http.get(url);
-    if (response.status !== 200) return policyMessages.failed;
+    if (response.status !== 200) return failed;
     const text = policyTextFromHtml(bodyText(response));
-    return text === '' ? policyMessages.empty : text;
+    return { loaded: true, text: text === '' ? policyMessages.empty : text };
   } catch {
-    return policyMessages.failed;
+    return failed;
   }
 }

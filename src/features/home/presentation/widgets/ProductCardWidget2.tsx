@@ -126,7 +126,8 @@ function ProductImage({ product }: { product: ProductModel }) {
   if (!url || failed) {
     return (
       <div className="product-card-no-image">
-        <Icon name="image" variant="round" size={28} />
+        {/* The outlined picture: the round font draws it under this name. */}
+        <Icon name="crop_original" size={28} />
         <span>NO IMAGE</span>
       </div>
     );

@@ -72,7 +72,8 @@ function Thumbnail({ product, index }: { product: ProductModel; index: number })
       {url && !failed ? (
         <img src={url} alt="" onError={() => setFailed(true)} />
       ) : (
-        <Icon name="image" size={14} color="#9E9E9E" />
+        // The outlined picture: the round font draws it under this name.
+        <Icon name="crop_original" size={14} color="#9E9E9E" />
       )}
     </span>
   );
