@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     { MemoryKeyValueStore },
   ] = await Promise.all([
     import('../src/core/services/WebSocketService'),
-    import('../src/core/services/CustomerWebSocketManager'),
+    import('../src/app/CustomerWebSocketManager'),
     import('../src/core/state/providers'),
     import('../src/platform/kv/memory'),
   ]);

@@ -7,6 +7,8 @@ export interface RouteLocation {
   path: string;
   query: URLSearchParams;
   url: string;
+  /** The value handed over by `goWithExtra` / `pushWithExtra` (not part of the URL, so never restored by it). */
+  extra?: unknown;
 }
 
 export interface RouteDefinition {
@@ -97,10 +99,19 @@ export class AppNavigator {
 
   /** Shows the named route alone: every entry below is dropped (their pending results resolve undefined). */
   go(url: string): void {
+    this._go(url, undefined);
+  }
+
+  /** Like `go`, with a value for the route ("/otp": the phone number; "/home": the tab index). */
+  goWithExtra(url: string, extra: unknown): void {
+    this._go(url, extra);
+  }
+
+  private _go(url: string, extra: unknown): void {
     const location = this._resolve(parseLocation(url));
     if (!location) return;
     const dropped = this._entries;
-    this._entries = [this._routeEntry(location)];
+    this._entries = [this._routeEntry(location, extra)];
     this._writeHistory(() => this._history.replace(location.url, this._state(0)));
     for (const entry of dropped) entry.resolve(undefined);
     this._notify();
@@ -108,9 +119,14 @@ export class AppNavigator {
 
   /** Pushes a named route over the current stack. */
   push<T = unknown>(url: string): Promise<T | undefined> {
+    return this.pushWithExtra<T>(url, undefined);
+  }
+
+  /** Like `push`, with a value for the route. */
+  pushWithExtra<T = unknown>(url: string, extra: unknown): Promise<T | undefined> {
     const location = this._resolve(parseLocation(url));
     if (!location) return Promise.resolve(undefined);
-    return this._pushEntry<T>((resolve) => ({ ...this._routeEntry(location), resolve }), location.url);
+    return this._pushEntry<T>((resolve) => ({ ...this._routeEntry(location, extra), resolve }), location.url);
   }
 
   /** Pushes a plain page; resolves with what `pop` is given, or undefined when it is closed otherwise. */
@@ -217,14 +233,14 @@ export class AppNavigator {
     }
   }
 
-  private _routeEntry(location: RouteLocation): StackEntry {
+  private _routeEntry(location: RouteLocation, extra?: unknown): StackEntry {
     const route = this._routes.find((r) => r.path === location.path)!;
     return {
       id: ++nextEntryId,
       kind: 'route',
       name: route.name,
       location,
-      element: route.build(location),
+      element: route.build(extra === undefined ? location : { ...location, extra }),
       dismissible: true,
       resolve: () => {},
     };

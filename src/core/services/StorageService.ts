@@ -1,4 +1,3 @@
-import { AppConfigModel } from '@/features/home/models/AppConfigModel';
 import type { KeyValueStore } from '@/platform/kv/types';
 
 /** Every key the app keeps on the device. */
@@ -41,15 +40,18 @@ export class StorageService {
     await this.setBool(StorageKeys.isLoggedIn, value);
   }
 
-  async saveAppConfig(config: AppConfigModel): Promise<void> {
+  async saveAppConfig(config: { toRawJson(): string }): Promise<void> {
     await this.setString(StorageKeys.cachedAppConfig, config.toRawJson());
   }
 
-  /** The cached shop configuration; none when absent, empty or damaged. */
-  getSavedAppConfig(): AppConfigModel | null {
+  /**
+   * The cached shop configuration read by the model's own reader; none when absent, empty or damaged. The model
+   * belongs to the home feature, so its reader is handed in.
+   */
+  getSavedAppConfig<T>(fromRawJson: (raw: string) => T): T | null {
     try {
       const raw = this.getString(StorageKeys.cachedAppConfig);
-      return raw ? AppConfigModel.fromRawJson(raw) : null;
+      return raw ? fromRawJson(raw) : null;
     } catch {
       return null;
     }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { highImportanceChannel } from '@/core/services/PushNotificationService';
-import type { NotificationDetails } from './types';
+import type { NotificationChannel, NotificationDetails } from './types';
 import { WebLocalNotifications, type BrowserNotificationApi } from './web';
 
 /** A stand-in of the browser's Notification constructor that records what was shown. */
@@ -19,6 +18,18 @@ function fakeApi(permission: NotificationPermission, answer: NotificationPermiss
   };
   return { api: api as unknown as BrowserNotificationApi, shown };
 }
+
+const highImportanceChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'max',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 'notification',
+};
 
 const details: NotificationDetails = {
   channelId: highImportanceChannel.id,

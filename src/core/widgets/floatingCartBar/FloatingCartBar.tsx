@@ -1,26 +1,19 @@
 import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
-import { useRead, useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
-import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
-import { dismissedActiveOrdersProvider } from '@/features/cart/presentation/providers/dismissedActiveOrdersProvider';
-import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { activeOrderLabel, firstActiveOrder, orderIdOf } from './activeOrder';
+import { floatingCartBarSource } from './source';
 import { floatingCartBarTargets } from './targets';
 import './floatingCartBar.css';
 
 /** The active-order pill and the cart summary, floating at the bottom of a shopping page. */
 export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }) {
   const navigator = useNavigator();
-  const cart = useWatch(cartProvider);
-  const { orders } = useWatch(orderProvider);
-  const dismissed = useWatch(dismissedActiveOrdersProvider);
-  const dismissedController = useRead(dismissedActiveOrdersProvider.notifier);
+  const { lines, orders, dismissed, dismiss } = floatingCartBarSource.useData();
 
   if (!GuestGuard.isLoggedIn()) return null;
-  const lines = cart.legacyItems;
   const active = firstActiveOrder(orders);
   const activeId = active ? orderIdOf(active) : 0;
   const showPill = active !== null && !dismissed.has(activeId);
@@ -47,7 +40,7 @@ export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }
             type="button"
             className="active-order-close"
             aria-label="Close order status"
-            onClick={() => dismissedController.update((set) => new Set([...set, activeId]))}
+            onClick={() => dismiss(activeId)}
           >
             <Icon name="cancel" size={20} />
           </button>
@@ -65,7 +58,7 @@ export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }
             style={{ width: `calc(${32 + 18 * (Math.min(lines.length, 3) - 1)}px * var(--dw))` }}
           >
             {lines.slice(0, 3).map((line, index) => (
-              <CartLineImage key={line.product.id} src={line.product.imageUrl} index={index} />
+              <CartLineImage key={line.key} src={line.imageUrl} index={index} />
             ))}
           </span>
           <span className="cart-summary-text">

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { UserModel, type UserFields } from '../../models/UserModel';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
-import { mountApp, settle, shownSnack, type MountedApp } from './authScreensTestKit';
+import { mountApp, settle, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
 
 function field(label: string): HTMLInputElement {
   return screen.getByLabelText(label) as HTMLInputElement;

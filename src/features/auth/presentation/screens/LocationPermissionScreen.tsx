@@ -6,6 +6,7 @@ import { debugPrint } from '@/core/utils/AppLogger';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
+import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import type { SelectedLocation } from '@/models/SelectedLocation';
 import { locationProvider } from '../providers/LocationNotifier';
 import { useMountedRef } from '../widgets/useMountedRef';
@@ -18,6 +19,7 @@ export function LocationPermissionScreen() {
   const container = useContainer();
   const location = useWatch(locationProvider);
   const mounted = useMountedRef();
+  const bottomControls = useSnackBarInset();
 
   const goToLogin = () => navigator.go('/login');
 
@@ -70,7 +72,7 @@ export function LocationPermissionScreen() {
           </div>
         ) : null}
       </div>
-      <div className="location-actions">
+      <div className="location-actions" ref={bottomControls}>
         <CustomButton
           text={location.isLoading ? 'Fetching Location...' : 'Allow Location Access'}
           isLoading={location.isLoading}

@@ -13,7 +13,7 @@ import {
   settleUntil,
   shownSnack,
   type MountedApp,
-} from './authScreensTestKit';
+} from '@/testing/authScreensTestKit';
 
 function phoneField(): HTMLInputElement {
   return screen.getByRole('textbox', { name: 'Mobile number' }) as HTMLInputElement;

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { settings } from '@/core/config/settings';
-import { pushWithExtra } from '@/core/routes/AppRouter';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
@@ -49,7 +48,7 @@ export function LoginScreen() {
     const sent = await viewModel.requestOtp(number);
     if (!mounted.current) return;
     if (sent) {
-      void pushWithExtra(navigator, '/otp', number);
+      void navigator.pushWithExtra('/otp', number);
     } else {
       snackBar.show({ message: viewModel.state.errorMessage ?? 'Failed to send OTP' });
     }

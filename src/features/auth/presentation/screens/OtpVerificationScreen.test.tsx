@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pushWithExtra } from '@/core/routes/AppRouter';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
-import { mountApp, screenTimers, settle, shownSnack, type MountedApp } from './authScreensTestKit';
+import { mountApp, screenTimers, settle, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
 
 const PHONE = '9876543210';
 
@@ -25,7 +24,7 @@ async function change(index: number, text: string): Promise<void> {
 async function openCodeScreen(): Promise<MountedApp> {
   const app = await mountApp('/login');
   await act(async () => {
-    void pushWithExtra(app.navigator, '/otp', PHONE);
+    void app.navigator.pushWithExtra('/otp', PHONE);
   });
   return app;
 }
@@ -200,7 +199,7 @@ describe('the SMS retriever', () => {
   it('goes on without the signature when it cannot be read, never logs a code, and unsubscribes on close', async () => {
     const app = await mountApp('/login', ({ sms }) => sms.failSignature());
     await act(async () => {
-      void pushWithExtra(app.navigator, '/otp', PHONE);
+      void app.navigator.pushWithExtra('/otp', PHONE);
     });
     await change(0, '135790');
     expect(app.logs.some((line) => line.includes('Could not read the app signature'))).toBe(true);
@@ -231,7 +230,7 @@ describe('resend', () => {
     const viewModel = app.container.read(authViewModelProvider.notifier);
     await act(async () => {
       await viewModel.requestOtp(PHONE);
-      void pushWithExtra(app.navigator, '/otp', PHONE);
+      void app.navigator.pushWithExtra('/otp', PHONE);
     });
     const resend = () => screen.getByRole('button', { name: /^Resend OTP/ });
 

@@ -7,6 +7,7 @@ import { useContainer } from '@/core/state/ProviderScope';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { snackBar } from '@/core/widgets/snackBar';
+import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { platform } from '@/platform/platform';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
 import {
@@ -35,6 +36,7 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
   const container = useContainer();
   const isLoading = useWatch(authViewModelProvider, (state) => state.isLoading);
   const mounted = useMountedRef();
+  const bottomControls = useSnackBarInset();
 
   const [boxes, setBoxes] = useState<string[]>(emptyBoxes);
   const boxesRef = useRef<string[]>(boxes);
@@ -234,7 +236,7 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
           {resendLabel(resendSeconds)}
         </button>
       </div>
-      <div className="otp-bottom">
+      <div className="otp-bottom" ref={bottomControls}>
         <CustomButton
           text={isLoading ? 'Verifying...' : 'Verify & Proceed'}
           isLoading={isLoading}

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
-import { mountApp, settle, shownSnack } from './authScreensTestKit';
+import { mountApp, settle, shownSnack } from '@/testing/authScreensTestKit';
 
 function field(label: string): HTMLInputElement {
   return screen.getByLabelText(label) as HTMLInputElement;

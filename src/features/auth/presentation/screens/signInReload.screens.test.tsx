@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pushWithExtra } from '@/core/routes/AppRouter';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { CartNotifier } from '@/features/cart/presentation/providers/CartNotifier';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { OrderNotifier } from '@/features/cart/presentation/providers/OrderNotifier';
 import { UserModel } from '../../models/UserModel';
-import { mountApp, screenTimers, settleUntil, type MountedApp } from './authScreensTestKit';
+import { mountApp, screenTimers, settleUntil, type MountedApp } from '@/testing/authScreensTestKit';
 
 /**
  * What follows the shopper's action: the cart and order loads (with their arguments) and each page shown, in
@@ -58,7 +57,7 @@ describe('what each way out of sign-in starts', () => {
       '/login',
       async (app) => {
         await act(async () => {
-          void pushWithExtra(app.navigator, '/otp', '9876543210');
+          void app.navigator.pushWithExtra('/otp', '9876543210');
         });
         fireEvent.change(screen.getByRole('textbox', { name: 'Digit 1 of 6' }), {
           target: { value: '123456' },

@@ -15,7 +15,7 @@ import { ProductRemoteDataSource } from '@/features/categories/data/datasources/
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { AuthRepository } from '../../domain/repositories/AuthRepository';
-import { FakeAuthRepository } from './authScreensTestKit';
+import { FakeAuthRepository } from '@/testing/authScreensTestKit';
 import { startSignInReload } from './signInReload';
 
 const page = () => null;

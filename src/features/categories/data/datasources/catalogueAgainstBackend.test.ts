@@ -5,6 +5,7 @@ import { StorageService } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { HomeRemoteDataSourceImpl } from '@/features/home/data/datasources/HomeRemoteDataSourceImpl';
 import { AppConfigRemoteDataSourceImpl } from '@/features/home/data/datasources/AppConfigRemoteDataSourceImpl';
+import { AppConfigModel } from '@/features/home/models/AppConfigModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createServer } from '../../../../../backend/server';
 import { CategoryRemoteDataSourceImpl } from './CategoryRemoteDataSourceImpl';
@@ -43,7 +44,7 @@ describe('catalogue readers against the stand-in backend', () => {
     expect(categories.some((c) => sampleCategoryIds.has(c.id) && c.name === 'Dairy')).toBe(false);
 
     const config = await new AppConfigRemoteDataSourceImpl(client, storage).getAppConfig();
-    expect(storage.getSavedAppConfig()).toEqual(config);
+    expect(storage.getSavedAppConfig(AppConfigModel.fromRawJson)).toEqual(config);
     expect(config.headerColors.length).toBeGreaterThan(0);
   });
 

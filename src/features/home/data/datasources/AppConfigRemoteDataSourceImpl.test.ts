@@ -24,7 +24,7 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
     expect(config.minimumOrderAmount).toBe(249.5);
     expect(config.freeDeliveryMinimum).toBe(499);
     expect(api.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/config']);
-    expect(storage.getSavedAppConfig()).toEqual(config);
+    expect(storage.getSavedAppConfig(AppConfigModel.fromRawJson)).toEqual(config);
   });
 
   it('reads a configuration at the root of the body', async () => {
@@ -39,7 +39,7 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
     api.server.answer(handler);
     const config = await source.getAppConfig();
     expect(config).toEqual(AppConfigModel.fromJson({}));
-    expect(storage.getSavedAppConfig()).toEqual(config);
+    expect(storage.getSavedAppConfig(AppConfigModel.fromRawJson)).toEqual(config);
   });
 
   describe('with a stored copy', () => {
@@ -52,13 +52,13 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
     ])('answers the stored copy unchanged on %s', async (_, handler) => {
       api.server.answer(handler);
       await expect(source.getAppConfig()).resolves.toEqual(cached());
-      expect(storage.getSavedAppConfig()).toEqual(cached());
+      expect(storage.getSavedAppConfig(AppConfigModel.fromRawJson)).toEqual(cached());
     });
 
     it('replaces it with the first successful fetch', async () => {
       api.server.answer(() => ({ json: { data: { company_name: 'Live Co' } } }));
       await source.getAppConfig();
-      expect(storage.getSavedAppConfig()?.companyName).toBe('Live Co');
+      expect(storage.getSavedAppConfig(AppConfigModel.fromRawJson)?.companyName).toBe('Live Co');
     });
   });
 

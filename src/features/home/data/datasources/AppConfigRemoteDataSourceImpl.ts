@@ -24,7 +24,7 @@ export class AppConfigRemoteDataSourceImpl extends AppConfigRemoteDataSource {
       await this.storage.saveAppConfig(config);
       return config;
     } catch (e) {
-      const cached = this.storage.getSavedAppConfig();
+      const cached = this.storage.getSavedAppConfig(AppConfigModel.fromRawJson);
       if (cached) return cached;
       if (isAxiosError(e)) throw toFailure(e, 'Failed to fetch app config');
       throw e;

@@ -3,7 +3,7 @@ import { notifierProvider } from '@/core/state/providers';
 import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
 import { AppConfigRemoteDataSource } from '../../data/datasources/AppConfigRemoteDataSource';
-import type { AppConfigModel } from '../../models/AppConfigModel';
+import { AppConfigModel } from '../../models/AppConfigModel';
 
 export class AppConfigState {
   constructor(readonly config: AppConfigModel | null = null) {}
@@ -22,7 +22,7 @@ export class AppConfigNotifier extends Notifier<AppConfigState> {
     private readonly _dataSource: AppConfigRemoteDataSource,
     storage: StorageService,
   ) {
-    super(new AppConfigState(storage.getSavedAppConfig()));
+    super(new AppConfigState(storage.getSavedAppConfig(AppConfigModel.fromRawJson)));
     void this.fetchAppConfig();
   }
 

@@ -23,7 +23,7 @@ import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartR
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { setLogSink } from '@/core/utils/AppLogger';
-import { disposeShopViews, mountShopView } from '@/core/widgets/floatingCartBar/shopViewTestKit';
+import { disposeShopViews, mountShopView } from '@/testing/shopViewTestKit';
 import { testProduct } from '@/testing/testProduct';
 import { ProductModel, type ProductModelFields } from '@/features/home/models/ProductModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings, resetSettings } from '@/core/config/settings';
-import { disposeShopViews, mountShopView } from '@/core/widgets/floatingCartBar/shopViewTestKit';
+import { disposeShopViews, mountShopView } from '@/testing/shopViewTestKit';
 import { ProductModel } from '@/features/home/models/ProductModel';
 import { gridTileAspect, ProductGridWidget2 } from './ProductGridWidget2';
 

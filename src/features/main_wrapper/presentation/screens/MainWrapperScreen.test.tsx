@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { customerWebSocketProvider } from '@/core/services/CustomerWebSocketManager';
-import { disposeShopViews, mountShopView } from '@/core/widgets/floatingCartBar/shopViewTestKit';
+import { disposeShopViews, mountShopView } from '@/testing/shopViewTestKit';
 import { MainWrapperScreen } from './MainWrapperScreen';
 
 afterEach(() => {
@@ -24,14 +23,12 @@ const settle = () => act(() => Promise.resolve());
 
 describe('MainWrapperScreen', () => {
   it('builds all five pages at once, in tab order, with only the selected one shown', async () => {
-    const view = await mountShopView(<MainWrapperScreen />, { signedIn: false });
+    await mountShopView(<MainWrapperScreen />, { signedIn: false });
     expect(pages().map((p) => p.getAttribute('aria-label'))).toEqual(tabNames);
     expect(pages().map((p) => p.hasAttribute('inert'))).toEqual([false, true, true, true, true]);
     expect(screen.getByRole('region', { name: 'Home' })).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(tabNames);
     expect(selectedTab()).toBe('Home');
-    // the live-event manager comes into being with the first build
-    expect(view.container.exists(customerWebSocketProvider)).toBe(true);
   });
 
   it.each([

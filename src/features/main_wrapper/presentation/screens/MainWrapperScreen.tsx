@@ -1,7 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
-import { customerWebSocketProvider } from '@/core/services/CustomerWebSocketManager';
-import { useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
 import { CustomBottomNavigationBar } from '../widgets/CustomBottomNavigationBar';
@@ -18,7 +16,6 @@ export function MainWrapperScreen({ initialIndex = 0 }: { initialIndex?: number 
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(Math.trunc(initialIndex), 0), 4));
   const [pages] = useState<ReactNode[]>(() => tabPages.map((Page, index) => <Page key={index} />));
-  useLiveEvents();
 
   const onTap = (index: number) => {
     const message = guestMessages[index];
@@ -51,8 +48,3 @@ export function MainWrapperScreen({ initialIndex = 0 }: { initialIndex?: number 
 }
 
 const tabNames = ['Home', 'Categories', 'Order Again', 'Profile', 'Refer and Earn'];
-
-/** Brings the customer live-event manager into being with the shell's first build. */
-function useLiveEvents(): void {
-  useWatch(customerWebSocketProvider);
-}

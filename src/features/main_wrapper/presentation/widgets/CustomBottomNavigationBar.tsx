@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import './bottomNavigation.css';
 
 const items = [
@@ -16,8 +17,9 @@ export function CustomBottomNavigationBar({
   currentIndex: number;
   onTap: (index: number) => void;
 }) {
+  const snackBarInset = useSnackBarInset();
   return (
-    <nav className="bottom-nav" aria-label="Main">
+    <nav className="bottom-nav" aria-label="Main" ref={snackBarInset}>
       <div className="bottom-nav-row" role="tablist">
         {items.map((item, index) => (
           <NavItem

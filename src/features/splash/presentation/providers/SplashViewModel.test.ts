@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { FakeAuthRepository } from '@/features/auth/presentation/screens/authScreensTestKit';
+import { FakeAuthRepository } from '@/testing/authScreensTestKit';
 import { SplashViewModel } from './SplashViewModel';
 
 class SplashRepository extends FakeAuthRepository {

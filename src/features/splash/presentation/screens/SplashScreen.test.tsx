@@ -3,7 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
-import { mountApp, screenTimers, settle } from '@/features/auth/presentation/screens/authScreensTestKit';
+import { mountApp, screenTimers, settle } from '@/testing/authScreensTestKit';
 
 function video(): HTMLVideoElement {
   return document.querySelector('video.splash-video') as HTMLVideoElement;

@@ -4,9 +4,9 @@
  */
 import { request } from 'node:http';
 import WebSocket from 'ws';
-import { createServer, type StandInServer } from '../../../backend/server';
-import { liveServerOf } from '../../../backend/live/liveRoutes';
-import type { PusherServer } from '../../../backend/live/PusherServer';
+import { createServer, type StandInServer } from '../../backend/server';
+import { liveServerOf } from '../../backend/live/liveRoutes';
+import type { PusherServer } from '../../backend/live/PusherServer';
 import { overrideSettings } from '@/core/config/settings';
 import { AuthInterceptor, type SessionExpiryUi } from '@/core/network/AuthInterceptor';
 import { DioClient } from '@/core/network/DioClient';
@@ -14,8 +14,8 @@ import { setLogSink } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { RecordingWebSocketPort } from '@/platform/webSocket/recording';
 import { BrowserWebSocketPort, type WebSocketConstructor } from '@/platform/webSocket/web';
-import { StorageKeys, StorageService } from './StorageService';
-import { WebSocketService } from './WebSocketService';
+import { StorageKeys, StorageService } from '@/core/services/StorageService';
+import { WebSocketService } from '@/core/services/WebSocketService';
 
 export const quietSessionUi: SessionExpiryUi = {
   isMounted: () => false,

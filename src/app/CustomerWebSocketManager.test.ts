@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { publishCustomerEvent } from '../../../backend/events';
+import { publishCustomerEvent } from '../../backend/events';
 import { resetSettings } from '@/core/config/settings';
 import { DioClient } from '@/core/network/DioClient';
 import { ProviderContainer } from '@/core/state/providers';
@@ -18,11 +18,17 @@ import type { WalletTopupResponseModel } from '@/features/profile/models/WalletT
 import type { WalletTransactionModel } from '@/features/profile/models/WalletTransactionModel';
 import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
 import { customerWebSocketProvider, deliveredOrderId, eventMatches } from './CustomerWebSocketManager';
-import { createLiveClient, startLiveBackend, until, type LiveBackend, type LiveClient } from './liveTestKit';
-import { PushNotificationService } from './PushNotificationService';
-import { sl } from './sl';
-import { StorageKeys, StorageService } from './StorageService';
-import { WebSocketService, type LiveEventRecord } from './WebSocketService';
+import {
+  createLiveClient,
+  startLiveBackend,
+  until,
+  type LiveBackend,
+  type LiveClient,
+} from '@/testing/liveTestKit';
+import { PushNotificationService } from '@/core/services/PushNotificationService';
+import { sl } from '@/core/services/sl';
+import { StorageKeys, StorageService } from '@/core/services/StorageService';
+import { WebSocketService, type LiveEventRecord } from '@/core/services/WebSocketService';
 
 const MEERA = 5101;
 const OTHER = 5102;

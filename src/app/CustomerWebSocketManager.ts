@@ -6,8 +6,12 @@ import type { AuthState } from '@/features/auth/presentation/providers/AuthState
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
-import { sl } from './sl';
-import { WebSocketService, type LiveEventRecord, type StreamSubscription } from './WebSocketService';
+import { sl } from '@/core/services/sl';
+import {
+  WebSocketService,
+  type LiveEventRecord,
+  type StreamSubscription,
+} from '@/core/services/WebSocketService';
 
 export const CUSTOMER_CHANNEL_PREFIX = 'private-customer.';
 

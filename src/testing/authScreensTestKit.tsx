@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import type { vi } from 'vitest';
 import { AppNavigator, type RouteDefinition } from '@/core/routes/AppNavigator';
-import { AppRouter } from '@/core/routes/AppRouter';
+import { AppRouter } from '@/app/AppRouter';
 import { MemoryHistory } from '@/core/routes/history';
 import { NavigatorView } from '@/core/routes/NavigatorView';
 import { DioClient } from '@/core/network/DioClient';
@@ -23,9 +23,9 @@ import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { SimulatedMessaging } from '@/platform/messaging/simulated';
 import { installPlatform, type Platform } from '@/platform/platform';
 import { SimulatedSmsRetriever } from '@/platform/smsRetriever/simulated';
-import type { ProfileUpdate } from '../../data/datasources/AuthRemoteDataSource';
-import { AuthRepository } from '../../domain/repositories/AuthRepository';
-import { UserModel } from '../../models/UserModel';
+import type { ProfileUpdate } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
+import { UserModel } from '@/features/auth/models/UserModel';
 import type { JsonObject } from '@/core/utils/json';
 import type { OrderResponseModel } from '@/features/cart/models/OrderResponseModel';
 

@@ -2,10 +2,9 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { OtpVerificationScreen } from '@/features/auth/presentation/screens/OtpVerificationScreen';
-import { MainWrapperScreen } from '@/features/main_wrapper/presentation/screens/MainWrapperScreen';
 import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
-import { AppRouter, goWithExtra, notFoundPath, pushWithExtra } from './AppRouter';
-import { MemoryHistory } from './history';
+import { AppRouter, notFoundPath, ShellRoute } from './AppRouter';
+import { MemoryHistory } from '@/core/routes/history';
 
 function start(url: string) {
   const logs: string[] = [];
@@ -54,26 +53,26 @@ describe('route table', () => {
     ['nothing', undefined, 0],
   ])('"/home" with %s as extra opens tab %i', (_case, extra, index) => {
     const { navigator } = start('/login');
-    goWithExtra(navigator, '/home', extra);
-    expect(topElement(navigator).type).toBe(MainWrapperScreen);
+    navigator.goWithExtra('/home', extra);
+    expect(topElement(navigator).type).toBe(ShellRoute);
     expect(topElement(navigator).props.initialIndex).toBe(index);
   });
 
   it('hands the extra only to the route it was given for', () => {
     const { navigator } = start('/login');
-    void pushWithExtra(navigator, '/otp', '9876543210');
+    void navigator.pushWithExtra('/otp', '9876543210');
     expect(topElement(navigator).props.phone).toBe('9876543210');
     void navigator.push('/otp');
     expect(topElement(navigator).type).toBe(OtpVerificationScreen);
     expect(topElement(navigator).props.phone).toBe('');
-    goWithExtra(navigator, '/login', 3);
-    goWithExtra(navigator, '/home', undefined);
+    navigator.goWithExtra('/login', 3);
+    navigator.goWithExtra('/home', undefined);
     expect(topElement(navigator).props.initialIndex).toBe(0);
   });
 
   it('refuses an extra of another type than text on "/otp"', () => {
     const { navigator } = start('/login');
-    expect(() => goWithExtra(navigator, '/otp', 9876543210)).toThrow(TypeError);
+    expect(() => navigator.goWithExtra('/otp', 9876543210)).toThrow(TypeError);
     expect(navigator.top?.location.path).toBe('/login');
   });
 
@@ -83,7 +82,7 @@ describe('route table', () => {
     ['/referral?code=', []],
   ])('opening "%s" shows the refer tab and logs %j', (url, lines) => {
     const { navigator, logs } = start(url);
-    expect(topElement(navigator).type).toBe(MainWrapperScreen);
+    expect(topElement(navigator).type).toBe(ShellRoute);
     expect(topElement(navigator).props.initialIndex).toBe(4);
     expect(logs).toEqual(lines);
   });

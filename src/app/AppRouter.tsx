@@ -1,3 +1,4 @@
+import { useWatch } from '@/core/state/hooks';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { CreateProfileScreen } from '@/features/auth/presentation/screens/CreateProfileScreen';
 import { LocationPermissionScreen } from '@/features/auth/presentation/screens/LocationPermissionScreen';
@@ -6,9 +7,10 @@ import { OtpVerificationScreen } from '@/features/auth/presentation/screens/OtpV
 import { SignupScreen } from '@/features/auth/presentation/screens/SignupScreen';
 import { MainWrapperScreen } from '@/features/main_wrapper/presentation/screens/MainWrapperScreen';
 import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
-import { AppNavigator, type RouteDefinition, type RouteLocation } from './AppNavigator';
-import { BrowserHistory, type HistoryPort } from './history';
-import { useNavigator } from './NavigatorView';
+import { AppNavigator, type RouteDefinition, type RouteLocation } from '@/core/routes/AppNavigator';
+import { BrowserHistory, type HistoryPort } from '@/core/routes/history';
+import { useNavigator } from '@/core/routes/NavigatorView';
+import { customerWebSocketProvider } from './CustomerWebSocketManager';
 import './routeError.css';
 
 /** Where a path outside the table lands: the router's own error page, which names the path asked for. */
@@ -16,46 +18,6 @@ export const notFoundPath = '/not-found';
 
 /** The tab the refer-and-earn page is on in the main tab shell. */
 const referTabIndex = 4;
-
-/**
- * The value handed to the route being built by `goWithExtra` / `pushWithExtra`. Routes are built synchronously
- * inside go and push, so the value is taken by the route of that path and gone before anything else navigates.
- */
-let pendingExtra: { path: string; value: unknown } | null = null;
-
-function takeExtra(location: RouteLocation): unknown {
-  if (pendingExtra === null || pendingExtra.path !== location.path) return undefined;
-  const { value } = pendingExtra;
-  pendingExtra = null;
-  return value;
-}
-
-function pathOf(url: string): string {
-  return new URL(url, 'http://app.invalid').pathname;
-}
-
-function withExtra<T>(url: string, extra: unknown, navigate: () => T): T {
-  pendingExtra = { path: pathOf(url), value: extra };
-  try {
-    return navigate();
-  } finally {
-    pendingExtra = null;
-  }
-}
-
-/** Like `navigator.go`, with a value for the route ("/otp": the phone number; "/home": the tab index). */
-export function goWithExtra(navigator: AppNavigator, url: string, extra: unknown): void {
-  withExtra(url, extra, () => navigator.go(url));
-}
-
-/** Like `navigator.push`, with a value for the route. */
-export function pushWithExtra<T = unknown>(
-  navigator: AppNavigator,
-  url: string,
-  extra: unknown,
-): Promise<T | undefined> {
-  return withExtra(url, extra, () => navigator.push<T>(url));
-}
 
 /** "/otp" takes the phone number as text, or nothing. */
 function otpPhoneOf(extra: unknown): string {
@@ -69,11 +31,17 @@ function initialTabOf(extra: unknown): number {
   return typeof extra === 'number' && Number.isInteger(extra) ? extra : 0;
 }
 
+/** The main tab shell; the customer live-event manager comes into being with its first build. */
+export function ShellRoute({ initialIndex }: { initialIndex: number }) {
+  useWatch(customerWebSocketProvider);
+  return <MainWrapperScreen initialIndex={initialIndex} />;
+}
+
 function referralRoute(location: RouteLocation) {
   const code = location.query.get('code') ?? '';
   if (code !== '') debugPrint(`🔗 [DEEP LINK RECEIVED]: referral code = ${code}`);
   // The refer-and-earn page is the shell's refer tab until it has a page of its own.
-  return <MainWrapperScreen initialIndex={referTabIndex} />;
+  return <ShellRoute initialIndex={referTabIndex} />;
 }
 
 /** The named routes of the app. Every other screen is pushed as a plain page by the screen that opens it. */
@@ -85,13 +53,13 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/otp',
     name: 'otp',
-    build: (location) => <OtpVerificationScreen phone={otpPhoneOf(takeExtra(location))} />,
+    build: (location) => <OtpVerificationScreen phone={otpPhoneOf(location.extra)} />,
   },
   { path: '/create-profile', name: 'create-profile', build: () => <CreateProfileScreen /> },
   {
     path: '/home',
     name: 'home',
-    build: (location) => <MainWrapperScreen initialIndex={initialTabOf(takeExtra(location))} />,
+    build: (location) => <ShellRoute initialIndex={initialTabOf(location.extra)} />,
   },
   { path: '/referral', name: 'referral', build: referralRoute },
   {

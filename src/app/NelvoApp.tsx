@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { AppRouter } from '@/core/routes/AppRouter';
+import { AppRouter } from '@/app/AppRouter';
 import { NavigatorView } from '@/core/routes/NavigatorView';
 import { currentFrame, setScreenSize, subscribeFrame } from '@/core/theme/designUnits';
 import { LoadingOverlayHost } from '@/core/widgets/LoadingOverlay';

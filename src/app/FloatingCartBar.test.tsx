@@ -2,9 +2,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissedActiveOrdersProvider } from '@/features/cart/presentation/providers/dismissedActiveOrdersProvider';
-import { FloatingCartBar } from './FloatingCartBar';
-import { disposeShopViews, mountShopView, type ShopLine } from './shopViewTestKit';
-import { floatingCartBarTargets } from './targets';
+import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
+import { disposeShopViews, mountShopView, type ShopLine } from '@/testing/shopViewTestKit';
+import { floatingCartBarTargets } from '@/core/widgets/floatingCartBar/targets';
 
 const original = { ...floatingCartBarTargets };
 const openOrder = vi.fn();

@@ -31,14 +31,14 @@ import { AddressRepositoryImpl } from '@/features/profile/data/repositories/Addr
 import { AddressRepository } from '@/features/profile/domain/repositories/AddressRepository';
 import { FetchHttpClient } from '@/platform/http/web';
 import { platform } from '@/platform/platform';
-import { GeocodingService } from './GeocodingService';
-import { InternetService } from './InternetService';
-import { LocationService } from './LocationService';
-import { PushNotificationService } from './PushNotificationService';
-import { sl } from './sl';
-import { StorageService } from './StorageService';
-import { KeyValueStoreToken } from './tokens';
-import { WebSocketService } from './WebSocketService';
+import { GeocodingService } from '@/core/services/GeocodingService';
+import { InternetService } from '@/core/services/InternetService';
+import { LocationService } from '@/core/services/LocationService';
+import { PushNotificationService } from '@/core/services/PushNotificationService';
+import { sl } from '@/core/services/sl';
+import { StorageService } from '@/core/services/StorageService';
+import { KeyValueStoreToken } from '@/core/services/tokens';
+import { WebSocketService } from '@/core/services/WebSocketService';
 
 /** Fills `sl` once at start-up: the opened key-value store, then every service as a lazy singleton. */
 export async function setupDependencyInjection(): Promise<void> {

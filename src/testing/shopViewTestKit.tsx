@@ -1,5 +1,6 @@
 /* Tests only: shopping views mounted in a navigator over an in-memory history, with an in-memory cart and orders. */
 import { act, cleanup, render } from '@testing-library/react';
+import { installFloatingCartBarData } from '@/app/floatingCartBarData';
 import type { ReactNode } from 'react';
 import { DioClient } from '@/core/network/DioClient';
 import { AppNavigator } from '@/core/routes/AppNavigator';
@@ -153,6 +154,7 @@ export async function mountShopView(
   { signedIn, lines = [], orders = [] }: { signedIn: boolean; lines?: ShopLine[]; orders?: JsonObject[] },
 ): Promise<ShopView> {
   sl.reset();
+  installFloatingCartBarData();
   const storage = new StorageService(new MemoryKeyValueStore());
   if (signedIn) await storage.setLoggedIn(true);
   const cart = new InMemoryCart();

@@ -1,0 +1,80 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { settings } from '@/core/config/settings';
+import { installSessionExpiryUi } from '@/core/network/AuthInterceptor';
+import {
+  firebaseMessagingBackgroundHandler,
+  PushNotificationService,
+} from '@/core/services/PushNotificationService';
+import { sl } from '@/core/services/sl';
+import { ProviderScope } from '@/core/state/ProviderScope';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { snackBar } from '@/core/widgets/snackBar';
+import { installPlatform, platform } from '@/platform/platform';
+import { createWebPlatform } from '@/platform/webPlatform';
+import { AppRouter } from './AppRouter';
+import { installFloatingCartBarData } from './floatingCartBarData';
+import { NelvoApp } from './NelvoApp';
+import { setupDependencyInjection } from './setupDependencyInjection';
+import '@/core/theme/theme.css';
+
+/** A vendor SDK that never answers must not keep the app from starting: its step is given this long. */
+const sdkStepLimitMs = 5000;
+
+async function bounded(step: string, run: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(
+        `[Startup] ${step} did not answer within ${sdkStepLimitMs} ms; starting without waiting for it`,
+      );
+      resolve();
+    }, sdkStepLimitMs);
+  });
+  try {
+    await Promise.race([run(), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Connects the features to each other and to the shared layers, before anything is drawn. */
+function wireFeatures(): void {
+  installSessionExpiryUi({
+    isMounted: () => typeof window !== 'undefined' && AppRouter.router.top !== undefined,
+    showSnackBar: (options) => void snackBar.show(options),
+    goToLogin: () => AppRouter.router.go('/login'),
+  });
+  installFloatingCartBarData();
+}
+
+/** Starts the app in its fixed order and mounts it on the page. */
+export async function startApp(): Promise<void> {
+  // 1. Platform bindings.
+  installPlatform(createWebPlatform());
+  const { firebase, googleSignIn, messaging } = platform();
+  // 2-3. Vendor SDKs.
+  await bounded('Firebase initialisation', () => firebase.initializeApp());
+  await bounded('Google sign-in initialisation', () =>
+    googleSignIn.initialize({ serverClientId: settings().googleServerClientId }),
+  );
+  // 4. Push messages that arrive while the app is in the background.
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // 5. The service registry.
+  await setupDependencyInjection();
+  wireFeatures();
+  // 6. Push notifications: handles its own failures; an unanswered permission prompt only delays start-up.
+  await bounded('Push notification set-up', () => sl(PushNotificationService).initialize());
+  // 7. The loading overlay.
+  LoadingOverlay.configLoading();
+  // 8. Mount.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <ProviderScope>
+        <NelvoApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
