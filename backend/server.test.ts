@@ -1,12 +1,22 @@
+import { randomBytes } from 'node:crypto';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { compressDir } from '../scripts/compressAssets';
 import { createServer, type StandInServer } from './server';
 import { defineSlice } from './store';
 
-const INDEX_HTML = '<!doctype html><title>Tamsel test shell</title>';
+// Over 1 KB, so the build would give it compressed copies.
+const INDEX_HTML = `<!doctype html><title>Tamsel test shell</title>${'<p>Loading the shop.</p>'.repeat(60)}`;
 const ASSET_JS = 'console.log("hashed asset");';
+const BUNDLE_JS = Array.from({ length: 600 }, (_, i) => `export const label${i} = "item ${i % 37}";`).join(
+  '\n',
+);
+const CLIP = randomBytes(4096);
 
 let tmp: string;
 let server: StandInServer;
@@ -17,6 +27,11 @@ beforeAll(async () => {
   await mkdir(path.join(staticDir, 'static'), { recursive: true });
   await writeFile(path.join(staticDir, 'index.html'), INDEX_HTML);
   await writeFile(path.join(staticDir, 'static', 'index-3f9a1c.js'), ASSET_JS);
+  await writeFile(path.join(staticDir, 'static', 'bundle-8c21d0.js'), BUNDLE_JS);
+  await mkdir(path.join(staticDir, 'assets', 'videos'), { recursive: true });
+  await writeFile(path.join(staticDir, 'assets', 'videos', 'intro.mp4'), CLIP);
+  // The same step as the build's.
+  await compressDir(staticDir);
   await writeFile(path.join(tmp, 'secret.txt'), 'outside the app folder');
   server = await createServer({ testControl: true, staticDir });
 });
@@ -314,6 +329,126 @@ describe('the built app', () => {
     const res = await call(url);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('outside the app folder');
+  });
+});
+
+/** A GET that leaves the body as sent: fetch would decode it and hide what came over the wire. */
+function rawGet(
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${server.origin}${pathname}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
+
+function decoded(res: { headers: IncomingHttpHeaders; body: Buffer }): Buffer {
+  const encoding = res.headers['content-encoding'];
+  return encoding === undefined ? res.body : decoders[encoding](res.body);
+}
+
+describe('compression', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['', undefined],
+    ['identity', undefined],
+    ['deflate', undefined],
+  ])(
+    'serves a hashed bundle asked with Accept-Encoding "%s" as %s, cached for good',
+    async (accept, encoding) => {
+      const res = await rawGet(
+        '/static/bundle-8c21d0.js',
+        accept === '' ? {} : { 'accept-encoding': accept },
+      );
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      if (encoding !== undefined) expect(res.body.length).toBeLessThan(BUNDLE_JS.length / 3);
+      expect(decoded(res).toString()).toBe(BUNDLE_JS);
+    },
+  );
+
+  it.each(['/', '/home', '/referral?code=X7'])(
+    'sends the app shell for %s compressed, still uncached',
+    async (url) => {
+      const res = await rawGet(url, { 'accept-encoding': 'gzip, deflate, br' });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(decoded(res).toString()).toBe(INDEX_HTML);
+    },
+  );
+
+  it('sends a byte range of a media file as it is', async () => {
+    const res = await rawGet('/assets/videos/intro.mp4', {
+      'accept-encoding': 'gzip, br',
+      range: 'bytes=100-199',
+    });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['content-range']).toBe(`bytes 100-199/${CLIP.length}`);
+    expect(res.body.equals(CLIP.subarray(100, 200))).toBe(true);
+  });
+
+  it.each([
+    ['the catalogue', '/api/v1/categories'],
+    ['home', '/api/v1/home'],
+    ['the request log', '/__test/requests'],
+  ])('compresses a large JSON answer (%s) for a client that accepts it', async (_name, url) => {
+    for (let i = 0; i < 10; i++)
+      await postJson('/api/v1/cart/items', { product_id: i, note: 'x'.repeat(100) });
+    const plain = await rawGet(url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+
+    for (const encoding of ['br', 'gzip']) {
+      const res = await rawGet(url, { 'accept-encoding': encoding });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decoded(res).toString())).toEqual(JSON.parse(plain.body.toString()));
+    }
+  });
+
+  it('leaves a small JSON answer as it is', async () => {
+    const res = await rawGet('/api/v1/health', { 'accept-encoding': 'gzip, deflate, br' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(res.body.toString())).toEqual({ status: 'ok' });
+  });
+
+  it('opens the live-event socket for a client that offers compressed answers', async () => {
+    const url = `${server.origin.replace(/^http/, 'ws')}/app/${server.ctx.config.pusherAppKey}?protocol=7`;
+    const socket = new WebSocket(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    try {
+      const first = await new Promise<string>((resolve, reject) => {
+        socket.once('message', (data) => resolve(String(data)));
+        socket.once('error', reject);
+      });
+      expect(JSON.parse(first)).toMatchObject({ event: 'pusher:connection_established' });
+    } finally {
+      socket.close();
+    }
   });
 });
 

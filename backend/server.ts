@@ -10,6 +10,8 @@
  *   `ctx.store.get(slice)`); anything else a reset must clear is added with `ctx.onReset(fn)`.
  * - Every error answers `{"message": …}`. An unknown GET outside the backend's own paths serves index.html
  *   when the path has no file extension, so deep links open the app.
+ * - Files of the app are sent as the build's .br/.gz copies when the client accepts them (hashed /static/ files
+ *   cached for a year, the rest revalidated); JSON, text and SVG answers over 1 KB are compressed on the fly.
  * - With `testControl`, /__test/ offers reset, faults (POST queues one, DELETE clears) and the request log.
  *   Faults apply to every path but /__test/; the log skips /__test/, preflights and files of the app.
  */
@@ -19,6 +21,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -110,6 +113,9 @@ const DEV_ORIGINS = [
 // Paths the backend owns: never answered with the app's index.html.
 const BACKEND_PATH = /^\/(api|__test|broadcasting|app|legal|geo|tiles)(\/|$)/;
 const TEST_CONTROL_PATH = /^\/__test(\/|$)/;
+// JSON, text and SVG; never images, fonts, media or event streams.
+const COMPRESSED_TYPES =
+  /^(?:application\/(?:[\w.+-]+\+)?json|text\/(?!event-stream)|image\/svg\+xml)(?:;|$)/;
 
 export async function createServer(opts: ServerOptions = {}): Promise<StandInServer> {
   const ctx = createContext({ ...defaultSeed(), ...opts.seed });
@@ -126,7 +132,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<StandInSer
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'X-Requested-With'],
   });
-  if (serveApp) await app.register(fastifyStatic, { root: staticDir, serve: false });
+  // Answers of the API and pages over 1 KB are compressed when the client accepts it. Files of the app are not
+  // (they are sent by the not-found handler, which this does not hook): the build made .br/.gz copies of them.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSED_TYPES,
+    globalDecompression: false,
+  });
+  if (serveApp) await app.register(fastifyStatic, { root: staticDir, serve: false, preCompressed: true });
   // Live-event frames from clients are small protocol messages.
   await app.register(fastifyWebsocket, { options: { maxPayload: 10 * 1024 } });
 
