@@ -8,7 +8,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test must fail the run, not pass on a second try.
+  retries: 0,
   workers: process.env.CI ? 6 : undefined,
   timeout: 30_000,
   expect: { timeout: 7_000 },
