@@ -3,6 +3,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { activeOrderLabel, firstActiveOrder, orderIdOf } from './activeOrder';
 import { floatingCartBarSource } from './source';
 import { floatingCartBarTargets } from './targets';
@@ -12,6 +13,7 @@ import './floatingCartBar.css';
 export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }) {
   const navigator = useNavigator();
   const { lines, orders, dismissed, dismiss } = floatingCartBarSource.useData();
+  const snackBarInset = useSnackBarInset();
 
   if (!GuestGuard.isLoggedIn()) return null;
   const active = firstActiveOrder(orders);
@@ -21,7 +23,11 @@ export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }
   const count = lines.reduce((sum, line) => sum + line.quantity, 0);
 
   return (
-    <div className="floating-cart-bar" style={{ bottom: `calc(${bottomOffset}px * var(--dh))` }}>
+    <div
+      className="floating-cart-bar"
+      ref={snackBarInset}
+      style={{ bottom: `calc(${bottomOffset}px * var(--dh))` }}
+    >
       {showPill && active ? (
         <div className="active-order-pill">
           <button
