@@ -83,6 +83,8 @@ describe('GuestGuard', () => {
       close: () => fireEvent.click(screen.getByRole('button', { name: 'Continue Browsing' })),
     },
     { way: 'a tap outside', close: () => fireEvent.click(document.querySelector('.nav-scrim')!) },
+    { way: 'Escape', close: () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }) },
+    { way: 'a click on the margin beside the frame', close: () => fireEvent.click(document.body) },
     {
       way: 'a drag down',
       close: () => {
@@ -93,7 +95,7 @@ describe('GuestGuard', () => {
     },
   ])('$way leaves the guest on the same page with nothing done', async ({ close }) => {
     act(() => void GuestGuard.check(navigator, 'Please log in to refer friends and earn rewards.'));
-    expect(sheet()).not.toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Login / Sign In' }));
     act(() => close());
     await settle();
     expect(sheet()).toBeNull();
