@@ -269,6 +269,35 @@ describe('ProductCardWidget2 over an in-memory cart', () => {
     expect(openProduct).toHaveBeenCalledWith(p.id);
   });
 
+  it('opens the product page from the keyboard like a button, and never from its cart controls', async () => {
+    const p = tileProduct();
+    await mountShopView(<ProductCardWidget2 product={p} />, { signedIn: true });
+    const card = screen.getByRole('button', { name: p.name });
+    expect(card.tabIndex).toBe(0);
+    expect(document.getElementById(card.getAttribute('aria-describedby')!)!.textContent).toContain('₹14');
+    // No control inside the card's own: the cart controls are its siblings.
+    expect(card.querySelector('button, [role="button"], [tabindex]')).toBeNull();
+
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(openProduct).toHaveBeenCalledTimes(1);
+    // Space opens on release, and its press does not scroll the page.
+    expect(fireEvent.keyDown(card, { key: ' ' })).toBe(false);
+    expect(openProduct).toHaveBeenCalledTimes(1);
+    fireEvent.keyUp(card, { key: ' ' });
+    expect(openProduct).toHaveBeenCalledTimes(2);
+    fireEvent.keyDown(card, { key: 'a' });
+    fireEvent.keyUp(card, { key: 'Tab' });
+    expect(openProduct).toHaveBeenCalledTimes(2);
+
+    // A key on ADD is ADD's own (a button turns Enter into its click).
+    const add = screen.getByRole('button', { name: `Add ${p.name}` });
+    fireEvent.keyDown(add, { key: 'Enter' });
+    await tap(`Add ${p.name}`, 80_000);
+    expect(shownQuantity(p)).toEqual(['1']);
+    fireEvent.keyUp(screen.getByRole('button', { name: `Add one more ${p.name}` }), { key: ' ' });
+    expect(openProduct).toHaveBeenCalledTimes(2);
+  });
+
   it('shows an out-of-stock product with its badge and a pill whose tap opens the product page', async () => {
     const p = tileProduct({ stock: 0, tag: 'on sale' });
     await mountShopView(<ProductCardWidget2 product={p} />, { signedIn: true });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { settings } from '@/core/config/settings';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
@@ -32,34 +32,68 @@ export function ProductCardWidget2({ product }: { product: ProductModel }) {
     void cart.removeFromCart(product);
   };
 
+  const infoId = useId();
+  const open = () => productTileTargets.openProduct(navigator, product);
+  // Keys as on a button: Enter at once, Space when released (and it must not scroll the page).
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      open();
+    } else if (event.key === ' ') {
+      event.preventDefault();
+    }
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.target === event.currentTarget && event.key === ' ') open();
+  };
+
+  // The body opens the product; the cart controls lie over it, not inside it, so no control nests in another.
   return (
-    <article
-      className="product-card"
-      aria-label={product.name}
-      onClick={() => productTileTargets.openProduct(navigator, product)}
-    >
-      <div className="product-card-picture">
-        <ProductImage product={product} />
-        {tag ? (
-          <span
-            className="product-card-badge"
-            style={{ background: tag.backgroundColor, color: tag.textColor }}
-          >
-            {tag.label}
-          </span>
-        ) : null}
-        <div className="product-card-control">
-          <CartControl product={product} quantity={quantity} onAdd={add} onRemove={remove} />
+    <article className="product-card" aria-label={product.name}>
+      <div
+        className="product-card-body"
+        role="button"
+        tabIndex={0}
+        aria-label={product.name}
+        aria-describedby={infoId}
+        onClick={open}
+        onKeyDown={onKeyDown}
+        onKeyUp={onKeyUp}
+      >
+        <div className="product-card-picture">
+          <ProductImage product={product} />
+          {tag ? (
+            <span
+              className="product-card-badge"
+              style={{ background: tag.backgroundColor, color: tag.textColor }}
+            >
+              {tag.label}
+            </span>
+          ) : null}
+          {product.isOutOfStock ? (
+            // No action of its own: a tap on it opens the product like the rest of the body.
+            <div className="product-card-control">
+              <span className="product-card-out">Out of Stock</span>
+            </div>
+          ) : null}
+        </div>
+        <div className="product-card-info" id={infoId}>
+          <div className="product-card-prices">
+            <span className="product-card-price">{prices.price}</span>
+            {prices.listPrice ? <s className="product-card-list-price">{prices.listPrice}</s> : null}
+          </div>
+          {prices.discount ? <div className="product-card-discount">{prices.discount}</div> : null}
+          <div className="product-card-name">{product.name}</div>
         </div>
       </div>
-      <div className="product-card-info">
-        <div className="product-card-prices">
-          <span className="product-card-price">{prices.price}</span>
-          {prices.listPrice ? <s className="product-card-list-price">{prices.listPrice}</s> : null}
+      {!product.isOutOfStock ? (
+        <div className="product-card-controls">
+          <div className="product-card-control">
+            <CartControl product={product} quantity={quantity} onAdd={add} onRemove={remove} />
+          </div>
         </div>
-        {prices.discount ? <div className="product-card-discount">{prices.discount}</div> : null}
-        <div className="product-card-name">{product.name}</div>
-      </div>
+      ) : null}
     </article>
   );
 }
@@ -75,34 +109,22 @@ function CartControl({
   onAdd: () => void;
   onRemove: () => void;
 }) {
-  if (product.isOutOfStock) {
-    return <span className="product-card-out">Out of Stock</span>;
-  }
-  const stop = (action: () => void) => (e: React.MouseEvent) => {
-    e.stopPropagation();
-    action();
-  };
   if (quantity < 1) {
     return (
-      <button
-        type="button"
-        className="product-card-add"
-        aria-label={`Add ${product.name}`}
-        onClick={stop(onAdd)}
-      >
+      <button type="button" className="product-card-add" aria-label={`Add ${product.name}`} onClick={onAdd}>
         ADD <Icon name="add" size={14} />
       </button>
     );
   }
   return (
     <div className="product-card-stepper" role="group" aria-label={`${product.name} quantity`}>
-      <button type="button" aria-label={`Remove one ${product.name}`} onClick={stop(onRemove)}>
+      <button type="button" aria-label={`Remove one ${product.name}`} onClick={onRemove}>
         <Icon name="remove" size={16} />
       </button>
       <span className="product-card-quantity" key={quantity} aria-live="polite">
         {quantity}
       </span>
-      <button type="button" aria-label={`Add one more ${product.name}`} onClick={stop(onAdd)}>
+      <button type="button" aria-label={`Add one more ${product.name}`} onClick={onAdd}>
         <Icon name="add" size={16} />
       </button>
     </div>
