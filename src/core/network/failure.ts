@@ -1,12 +1,6 @@
 import { isAxiosError } from 'axios';
 import { isObject } from '@/core/utils/json';
 
-/** A reply's payload: the value under "data" when the body is an object that has one, else the body itself. */
-export function payloadOf(body: unknown): unknown {
-  if (isObject(body) && 'data' in body && body.data !== undefined && body.data !== null) return body.data;
-  return body;
-}
-
 /** The server's "message" from an error body that is a JSON object with a non-empty text one. */
 export function serverMessage(body: unknown): string | null {
   if (isObject(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message;

@@ -1,13 +1,12 @@
 import { settings } from '@/core/config/settings';
 
 /**
- * Completes a relative image path with the shop's web root: empty stays empty, an http(s) URL stays as it is,
- * "/x" becomes root + "/x" and "x" becomes root + "/x".
+ * Completes a relative image path with the shop's web root (by default the setting): empty stays empty, an
+ * http(s) URL stays as it is, "/x" becomes root + "/x" and "x" becomes root + "/x".
  */
-export function withWebRoot(path: string): string {
+export function withWebRoot(path: string, root: string = settings().webRoot): string {
   if (path === '') return path;
   if (path.startsWith('http://') || path.startsWith('https://')) return path;
-  const root = settings().webRoot;
   return path.startsWith('/') ? `${root}${path}` : `${root}/${path}`;
 }
 

@@ -1,3 +1,4 @@
+import { objectOf } from '@/core/network/remoteCall';
 import {
   asObject,
   readAnyText,
@@ -228,7 +229,6 @@ export class CartResponseModel {
    * is not an object gives the empty cart.
    */
   static fromReply(body: unknown): CartResponseModel {
-    const root = asObject(body) ?? {};
-    return CartResponseModel.fromJson(asObject(root.data) ?? root);
+    return CartResponseModel.fromJson(objectOf(body));
   }
 }

@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { DioClient } from '@/core/network/DioClient';
-import { errorText, toFailure } from '@/core/network/failure';
+import { errorText } from '@/core/network/failure';
+import { objectOf, sendOrFail } from '@/core/network/remoteCall';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { isObject, type JsonObject } from '@/core/utils/json';
 import { UserModel } from '../../models/UserModel';
@@ -24,55 +25,63 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     return this._signInCall(ApiEndpoints.verifyOtp, { phone, otp_code: otpCode }, 'Failed to verify OTP');
   }
 
-  async googleLogin(idToken: string): Promise<JsonObject> {
+  googleLogin(idToken: string): Promise<JsonObject> {
     debugPrint(`[Auth] POST ${ApiEndpoints.googleLogin} with an ID token of ${idToken.length} characters`);
-    let res: AxiosResponse;
-    try {
-      res = await this.client.dio.post(ApiEndpoints.googleLogin, { id_token: idToken, referral_code: '' });
-    } catch (e) {
-      const status = (e as { response?: { status?: number } }).response?.status ?? null;
-      debugPrint(`[Auth] ${ApiEndpoints.googleLogin} answered ${status}`);
-      throw toFailure(e, 'Google login failed');
-    }
-    debugPrint(`[Auth] ${ApiEndpoints.googleLogin} answered ${res.status}`);
-    return replyObjectOf(res.data);
+    return sendOrFail(
+      async () => {
+        let res: AxiosResponse;
+        try {
+          res = await this.client.dio.post(ApiEndpoints.googleLogin, {
+            id_token: idToken,
+            referral_code: '',
+          });
+        } catch (e) {
+          const status = (e as { response?: { status?: number } }).response?.status ?? null;
+          debugPrint(`[Auth] ${ApiEndpoints.googleLogin} answered ${status}`);
+          throw e;
+        }
+        debugPrint(`[Auth] ${ApiEndpoints.googleLogin} answered ${res.status}`);
+        return res;
+      },
+      'Google login failed',
+      (res) => replyObjectOf(res.data),
+    );
   }
 
-  async getProfile(): Promise<UserModel> {
-    let res: AxiosResponse;
-    try {
-      res = await this.client.dio.get(ApiEndpoints.customerMe);
-    } catch (e) {
-      throw toFailure(e, 'Failed to fetch profile');
-    }
-    return profileOf(res.data);
+  getProfile(): Promise<UserModel> {
+    return sendOrFail(
+      () => this.client.dio.get(ApiEndpoints.customerMe),
+      'Failed to fetch profile',
+      profileOf,
+    );
   }
 
-  async updateProfile({ email, name, phone }: ProfileUpdate): Promise<UserModel> {
+  updateProfile({ email, name, phone }: ProfileUpdate): Promise<UserModel> {
     const body: Record<string, string> = { name, email };
     if (phone) body.phone = phone;
-    let res: AxiosResponse;
-    try {
-      res = await this.client.dio.patch(ApiEndpoints.customerMe, body);
-    } catch (e) {
-      throw toFailure(e, 'Failed to update profile');
-    }
-    return profileOf(res.data);
+    return sendOrFail(
+      () => this.client.dio.patch(ApiEndpoints.customerMe, body),
+      'Failed to update profile',
+      profileOf,
+    );
   }
 
   /** Never fails: the local sign-in is cleared whatever the backend answers. */
   async logout(): Promise<void> {
     try {
-      await this.client.dio.post(ApiEndpoints.logout);
+      await sendOrFail(() => this.client.dio.post(ApiEndpoints.logout), 'Failed to log out');
     } catch (e) {
-      debugPrint(`[Auth] Backend sign-out failed (ignored): ${errorText(toFailure(e, 'Failed to log out'))}`);
+      debugPrint(`[Auth] Backend sign-out failed (ignored): ${errorText(e)}`);
     }
   }
 
   async registerDeviceToken(_platform: string, token: string): Promise<void> {
     try {
       // Only Android builds register today, so the platform sent is always "android".
-      await this.client.dio.post(ApiEndpoints.deviceTokens, { token, platform: 'android' });
+      await sendOrFail(
+        () => this.client.dio.post(ApiEndpoints.deviceTokens, { token, platform: 'android' }),
+        deviceTokenFailure,
+      );
       debugPrint('[DeviceToken] Registered the push token');
     } catch (e) {
       debugPrint(`[DeviceToken] Register failed (non-critical): ${failureText(e, token)}`);
@@ -81,31 +90,30 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
 
   async removeDeviceToken(token: string): Promise<void> {
     try {
-      await this.client.dio.delete(ApiEndpoints.deviceTokens, { data: { token } });
+      await sendOrFail(
+        () => this.client.dio.delete(ApiEndpoints.deviceTokens, { data: { token } }),
+        deviceTokenFailure,
+      );
       debugPrint('[DeviceToken] Removed the push token');
     } catch (e) {
       debugPrint(`[DeviceToken] Remove failed (non-critical): ${failureText(e, token)}`);
     }
   }
 
-  private async _signInCall(
-    path: string,
-    body: Record<string, string>,
-    fixedText: string,
-  ): Promise<JsonObject> {
-    let res: AxiosResponse;
-    try {
-      res = await this.client.dio.post(path, body);
-    } catch (e) {
-      throw toFailure(e, fixedText);
-    }
-    return replyObjectOf(res.data);
+  private _signInCall(path: string, body: Record<string, string>, fixedText: string): Promise<JsonObject> {
+    return sendOrFail(
+      () => this.client.dio.post(path, body),
+      fixedText,
+      (res) => replyObjectOf(res.data),
+    );
   }
 }
 
+const deviceTokenFailure = 'Request failed';
+
 /** A failure's text for the log, with the push token blanked should the server have echoed it. */
 function failureText(error: unknown, token: string): string {
-  return errorText(toFailure(error, 'Request failed')).replaceAll(token, '[token]');
+  return errorText(error).replaceAll(token, '[token]');
 }
 
 /**
@@ -118,7 +126,6 @@ function replyObjectOf(body: unknown): JsonObject {
 }
 
 /** The profile: the body's "data" when that is an object, else the body itself (an empty object if not one). */
-function profileOf(body: unknown): UserModel {
-  const root = isObject(body) ? { ...body } : {};
-  return UserModel.fromJson(isObject(root.data) ? root.data : root);
+function profileOf(res: AxiosResponse): UserModel {
+  return UserModel.fromJson(objectOf(res.data));
 }

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { DioClient } from '@/core/network/DioClient';
-import { toFailure } from '@/core/network/failure';
+import { sendOrFail } from '@/core/network/remoteCall';
 import { requireWholeNumber } from '@/core/network/requestIds';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/core/utils/json';
 import { CartResponseModel } from '../../models/CartResponseModel';
@@ -13,18 +13,8 @@ export class CartRemoteDataSourceImpl extends CartRemoteDataSource {
     super();
   }
 
-  /** Sends one call; a transport or status failure becomes the operation's failure, the reply is read after. */
-  private async _send(call: () => Promise<AxiosResponse>, fixedText: string): Promise<unknown> {
-    try {
-      const res = await call();
-      return res.data;
-    } catch (e) {
-      throw toFailure(e, fixedText);
-    }
-  }
-
-  private async _cart(call: () => Promise<AxiosResponse>, fixedText: string): Promise<CartResponseModel> {
-    return CartResponseModel.fromReply(await this._send(call, fixedText));
+  private _cart(call: () => Promise<AxiosResponse>, fixedText: string): Promise<CartResponseModel> {
+    return sendOrFail(call, fixedText, (res) => CartResponseModel.fromReply(res.data));
   }
 
   getCart(): Promise<CartResponseModel> {
@@ -75,24 +65,29 @@ export class CartRemoteDataSourceImpl extends CartRemoteDataSource {
     );
   }
 
-  async getCartCoupons(): Promise<JsonObject> {
-    const body = await this._send(
+  /** The coupons under "data" only; the body itself is never taken for them. */
+  getCartCoupons(): Promise<JsonObject> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.cartCoupons),
       'Failed to fetch coupons',
+      (res) => {
+        const data = asObject(asObject(res.data)?.data);
+        return data ? { ...data } : {};
+      },
     );
-    const data = asObject(asObject(body)?.data);
-    return data ? { ...data } : {};
   }
 
-  async getDeliverySlots(): Promise<DeliverySlotModel[]> {
-    const body = await this._send(
+  getDeliverySlots(): Promise<DeliverySlotModel[]> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.deliverySlots),
       'Failed to fetch delivery slots',
+      (res) => {
+        const data = asObject(res.data)?.data;
+        if (data === undefined || data === null) return [];
+        if (!Array.isArray(data)) throw new JsonReadError('"data" of the delivery slots should be a list');
+        return data.filter(isObject).map((slot) => DeliverySlotModel.fromJson(slot));
+      },
     );
-    const data = asObject(body)?.data;
-    if (data === undefined || data === null) return [];
-    if (!Array.isArray(data)) throw new JsonReadError('"data" of the delivery slots should be a list');
-    return data.filter(isObject).map((slot) => DeliverySlotModel.fromJson(slot));
   }
 
   updateCartSlot(slotId: number): Promise<CartResponseModel> {

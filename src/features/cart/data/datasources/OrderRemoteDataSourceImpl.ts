@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { DioClient } from '@/core/network/DioClient';
-import { toFailure } from '@/core/network/failure';
+import { objectOf, sendOrFail } from '@/core/network/remoteCall';
 import { requireWholeNumber } from '@/core/network/requestIds';
 import { asObject, isObject, textOf, type JsonObject } from '@/core/utils/json';
 import { OrderResponseModel } from '../../models/OrderResponseModel';
@@ -11,8 +11,10 @@ function bodyObject(res: AxiosResponse): JsonObject {
   return asObject(res.data) ?? {};
 }
 
-function objectList(body: JsonObject): JsonObject[] {
-  return Array.isArray(body.data) ? body.data.filter(isObject).map((item) => ({ ...item })) : [];
+/** The object entries of "data" when it is a list, each copied; none otherwise. */
+function objectList(res: AxiosResponse): JsonObject[] {
+  const data = bodyObject(res).data;
+  return Array.isArray(data) ? data.filter(isObject).map((item) => ({ ...item })) : [];
 }
 
 /** The body's "status" as lower-case text, or null when the body carries none. */
@@ -21,7 +23,8 @@ function statusOf(body: JsonObject): string | null {
   return status === undefined || status === null ? null : textOf(status).toLowerCase();
 }
 
-function isVerified(body: JsonObject): boolean {
+function isVerified(res: AxiosResponse): boolean {
+  const body = bodyObject(res);
   const status = statusOf(body);
   return status === 'success' || status === 'verified' || body.verified === true;
 }
@@ -31,63 +34,52 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
     super();
   }
 
-  private async _send(call: () => Promise<AxiosResponse>, fixedText: string): Promise<AxiosResponse> {
-    try {
-      return await call();
-    } catch (e) {
-      throw toFailure(e, fixedText);
-    }
+  getOrders(): Promise<JsonObject[]> {
+    return sendOrFail(() => this.client.dio.get(ApiEndpoints.orders), 'Failed to fetch orders', objectList);
   }
 
-  async getOrders(): Promise<JsonObject[]> {
-    const res = await this._send(() => this.client.dio.get(ApiEndpoints.orders), 'Failed to fetch orders');
-    return objectList(bodyObject(res));
+  getRefunds(): Promise<JsonObject[]> {
+    return sendOrFail(() => this.client.dio.get(ApiEndpoints.refunds), 'Failed to fetch refunds', objectList);
   }
 
-  async getRefunds(): Promise<JsonObject[]> {
-    const res = await this._send(() => this.client.dio.get(ApiEndpoints.refunds), 'Failed to fetch refunds');
-    return objectList(bodyObject(res));
-  }
-
-  async getOrderDetails(id: number): Promise<JsonObject> {
-    const res = await this._send(
+  getOrderDetails(id: number): Promise<JsonObject> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.orderDetails(requireWholeNumber(id, 'order id'))),
       'Failed to fetch order details',
+      (res) => ({ ...objectOf(res.data) }),
     );
-    const body = bodyObject(res);
-    const data = asObject(body.data);
-    return data ? { ...data } : body;
   }
 
-  async createOrder(paymentMethod: string): Promise<OrderResponseModel> {
-    const res = await this._send(
+  createOrder(paymentMethod: string): Promise<OrderResponseModel> {
+    return sendOrFail(
       () => this.client.dio.post(ApiEndpoints.orders, { payment_method: paymentMethod }),
       'Failed to create order',
+      (res) => OrderResponseModel.fromJson(objectOf(res.data)),
     );
-    const body = bodyObject(res);
-    return OrderResponseModel.fromJson(asObject(body.data) ?? body);
   }
 
   /**
    * A "status" in the body decides ("success" in any letter case is a cancellation, anything else is not); only a
    * body without one lets HTTP 200 count.
    */
-  async cancelOrder(id: number, reason: string): Promise<boolean> {
-    const res = await this._send(
+  cancelOrder(id: number, reason: string): Promise<boolean> {
+    return sendOrFail(
       () => this.client.dio.post(ApiEndpoints.cancelOrder(requireWholeNumber(id, 'order id')), { reason }),
       'Failed to cancel order',
+      (res) => {
+        const status = statusOf(bodyObject(res));
+        return status !== null ? status === 'success' : res.status === 200;
+      },
     );
-    const status = statusOf(bodyObject(res));
-    return status !== null ? status === 'success' : res.status === 200;
   }
 
-  async verifyPayment(
+  verifyPayment(
     orderId: number,
     paymentId: string,
     gatewayOrderId: string,
     signature: string,
   ): Promise<boolean> {
-    const res = await this._send(
+    return sendOrFail(
       () =>
         this.client.dio.post(ApiEndpoints.verifyOrderPayment(requireWholeNumber(orderId, 'order id')), {
           razorpay_payment_id: paymentId,
@@ -95,17 +87,17 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
           razorpay_signature: signature,
         }),
       'Failed to verify payment',
+      isVerified,
     );
-    return isVerified(bodyObject(res));
   }
 
-  async verifyPhonePePayment(
+  verifyPhonePePayment(
     code: string,
     merchantOrderId: string,
     orderId: number,
     providerReferenceId: string,
   ): Promise<boolean> {
-    const res = await this._send(
+    return sendOrFail(
       () =>
         this.client.dio.post(ApiEndpoints.verifyOrderPayment(requireWholeNumber(orderId, 'order id')), {
           merchant_order_id: merchantOrderId,
@@ -116,7 +108,7 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
           gateway: 'phonepe',
         }),
       'Failed to verify PhonePe payment',
+      isVerified,
     );
-    return isVerified(bodyObject(res));
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/network/failure';
 import { Notifier } from '@/core/state/Notifier';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { GuestGuard } from '@/core/utils/GuestGuard';
@@ -7,7 +8,7 @@ import { ProductModel } from '@/features/home/models/ProductModel';
 import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
 import { CartItemDetailModel, CartPricingModel, CartResponseModel } from '../../models/CartResponseModel';
 import { CartState } from './CartState';
-import { failureMessage, failureTextForm } from './failureText';
+import { failureTextForm } from './failureText';
 
 /** How long a variant waits after its last change before the quantity is sent. */
 export const CART_SEND_DELAY_MS = 350;
@@ -188,7 +189,7 @@ export class CartNotifier extends Notifier<CartState> {
       return true;
     } catch (e) {
       if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureMessage(e) });
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       }
       return false;
     }
@@ -304,7 +305,7 @@ export class CartNotifier extends Notifier<CartState> {
       return true;
     } catch (e) {
       if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureMessage(e) });
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       }
       return false;
     }

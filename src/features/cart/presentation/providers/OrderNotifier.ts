@@ -1,8 +1,8 @@
+import { errorText } from '@/core/network/failure';
 import { Notifier } from '@/core/state/Notifier';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import type { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSource';
 import type { OrderResponseModel } from '../../models/OrderResponseModel';
-import { failureMessage } from './failureText';
 import { OrderState } from './OrderState';
 
 /** The customer's orders and refunds; placing, cancelling and verifying orders. No operation throws. */
@@ -31,7 +31,7 @@ export class OrderNotifier extends Notifier<OrderState> {
       if (epoch === this._epoch) this.state = this.state.copyWith({ orders, isLoading: false });
     } catch (e) {
       if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureMessage(e) });
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       }
     }
   }
@@ -57,7 +57,7 @@ export class OrderNotifier extends Notifier<OrderState> {
       }
     } catch (e) {
       if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureMessage(e) });
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       }
     }
   }
@@ -72,7 +72,7 @@ export class OrderNotifier extends Notifier<OrderState> {
       return order;
     } catch (e) {
       if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureMessage(e) });
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       }
       return null;
     }
@@ -124,7 +124,7 @@ export class OrderNotifier extends Notifier<OrderState> {
       return confirmed;
     } catch (e) {
       if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: failureMessage(e) });
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
       }
       return false;
     }

@@ -1,19 +1,16 @@
 import { sl } from '@/core/services/sl';
 import { notifierProvider } from '@/core/state/providers';
-import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
+import { onCustomerLeft } from '@/features/auth/presentation/providers/customerChange';
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
 import { CartNotifier } from './CartNotifier';
 import type { CartState } from './CartState';
-import { isCustomerChange } from './customerChange';
 
 /** The app's one cart, created on first read (which starts its load) and kept for the whole run. */
 export const cartProvider = notifierProvider<CartNotifier, CartState>(
   (ref) => {
     let notifier: CartNotifier | null = null;
-    ref.listen(authViewModelProvider, (next, prev) => {
-      if (isCustomerChange(prev, next)) notifier?.resetForCustomerChange();
-    });
+    onCustomerLeft(ref, () => notifier?.resetForCustomerChange());
     notifier = new CartNotifier(sl(CartRemoteDataSource), sl(ProductRemoteDataSource));
     return notifier;
   },

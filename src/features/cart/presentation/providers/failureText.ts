@@ -1,6 +1,7 @@
 /**
- * The two ways a failure is kept in the state. The data sources' failures are plain Errors whose text form is
- * "Exception: " and their message; other errors (a reply of the wrong shape) keep their own name.
+ * A failure's full text form, as the cart keeps some failures in its state (`errorText` is the form without the
+ * prefix). The data sources' failures are plain Errors whose text form is "Exception: " and their message; other
+ * errors keep their own name.
  */
 export function failureTextForm(error: unknown): string {
   if (error instanceof Error) {
@@ -8,6 +9,3 @@ export function failureTextForm(error: unknown): string {
   }
   return String(error);
 }
-
-/** The message as the screens show it: every "Exception: " removed. */
-export { errorText as failureMessage } from '@/core/network/failure';

@@ -1,8 +1,7 @@
 import { sl } from '@/core/services/sl';
 import { notifierProvider } from '@/core/state/providers';
-import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
+import { onCustomerLeft } from '@/features/auth/presentation/providers/customerChange';
 import { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSource';
-import { isCustomerChange } from './customerChange';
 import { OrderNotifier } from './OrderNotifier';
 import type { OrderState } from './OrderState';
 
@@ -10,9 +9,7 @@ import type { OrderState } from './OrderState';
 export const orderProvider = notifierProvider<OrderNotifier, OrderState>(
   (ref) => {
     let notifier: OrderNotifier | null = null;
-    ref.listen(authViewModelProvider, (next, prev) => {
-      if (isCustomerChange(prev, next)) notifier?.resetForCustomerChange();
-    });
+    onCustomerLeft(ref, () => notifier?.resetForCustomerChange());
     notifier = new OrderNotifier(sl(OrderRemoteDataSource));
     return notifier;
   },

@@ -1,5 +1,6 @@
 import type { DioClient } from '@/core/network/DioClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { objectOf } from '@/core/network/remoteCall';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { asObject, objectsOf } from '@/core/utils/json';
 import { CategoryModel } from '@/features/home/models/CategoryModel';
@@ -54,8 +55,7 @@ export class CategoryRemoteDataSourceImpl extends CategoryRemoteDataSource {
   async getCategoryDetails(slug: string): Promise<CategoryModel> {
     try {
       const res = await this.client.dio.get(ApiEndpoints.categoryDetails(slug));
-      const body = asObject(res.data) ?? {};
-      return CategoryModel.fromJson(asObject(body.data) ?? body);
+      return CategoryModel.fromJson(objectOf(res.data));
     } catch (e) {
       debugPrint(`${tag} Error fetching category details (${slug}): ${failureText(e)}`);
       return CategoryModel.fromJson(sampleCategory());

@@ -1,7 +1,6 @@
-import type { AxiosResponse } from 'axios';
 import type { DioClient } from '@/core/network/DioClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { toFailure } from '@/core/network/failure';
+import { objectOf, sendOrFail } from '@/core/network/remoteCall';
 import { asObject, objectsOf, textOf, type JsonObject } from '@/core/utils/json';
 import { ProductModel } from '@/features/home/models/ProductModel';
 import { BrandModel } from '../../models/BrandModel';
@@ -19,75 +18,80 @@ export class ProductRemoteDataSourceImpl extends ProductRemoteDataSource {
     super();
   }
 
-  async getProductDetails(id: string | number): Promise<ProductDetailModel> {
-    const res = await this._send(
+  getProductDetails(id: string | number): Promise<ProductDetailModel> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.productDetails(id)),
       'Failed to fetch product details',
+      (res) => ProductDetailModel.fromJson(objectOf(res.data)),
     );
-    return ProductDetailModel.fromJson(objectForm(res.data));
   }
 
-  async getBoughtTogetherProducts(id: string | number): Promise<ProductModel[]> {
-    const res = await this._send(
+  getBoughtTogetherProducts(id: string | number): Promise<ProductModel[]> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.boughtTogether(id)),
       'Failed to fetch bought together products',
+      (res) => productsOf(res.data),
     );
-    return productsOf(res.data);
   }
 
-  async getProducts(priceUnder?: number | null, query: ProductsQuery = {}): Promise<ProductModel[]> {
+  getProducts(priceUnder?: number | null, query: ProductsQuery = {}): Promise<ProductModel[]> {
     const params: Record<string, string | number> = { page: query.page ?? 1 };
     if (query.type !== undefined && query.type !== null) params.type = query.type;
     if (priceUnder !== undefined && priceUnder !== null) params.price_under = priceUnder;
     if (query.discount !== undefined && query.discount !== null) params.discount = query.discount;
-    const res = await this._send(
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.products, { params }),
       'Failed to fetch products',
+      (res) => productsOf(res.data),
     );
-    return productsOf(res.data);
   }
 
-  async getBrands(): Promise<BrandModel[]> {
-    const res = await this._send(() => this.client.dio.get(ApiEndpoints.brands), 'Failed to fetch brands');
-    return listForm(res.data).map((row) => BrandModel.fromJson(row));
+  getBrands(): Promise<BrandModel[]> {
+    return sendOrFail(
+      () => this.client.dio.get(ApiEndpoints.brands),
+      'Failed to fetch brands',
+      (res) => listForm(res.data).map((row) => BrandModel.fromJson(row)),
+    );
   }
 
-  async getBrandDetails(slug: string): Promise<BrandModel> {
-    const res = await this._send(
+  getBrandDetails(slug: string): Promise<BrandModel> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.brandDetails(slug)),
       'Failed to fetch brand details',
+      (res) => BrandModel.fromJson(objectOf(res.data)),
     );
-    return BrandModel.fromJson(objectForm(res.data));
   }
 
-  async getBrandProducts(slug: string, page: number): Promise<ProductModel[]> {
-    const res = await this._send(
+  getBrandProducts(slug: string, page: number): Promise<ProductModel[]> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.brandProducts(slug), { params: { page, per_page: 20 } }),
       'Failed to fetch brand products',
+      (res) => productsOf(res.data),
     );
-    return productsOf(res.data);
   }
 
-  async searchProducts(query: string): Promise<SearchResult> {
-    const res = await this._send(
+  searchProducts(query: string): Promise<SearchResult> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.search, { params: { q: query } }),
       'Failed to perform search',
+      (res) => {
+        const data = asObject(asObject(res.data)?.data);
+        const products = data && Array.isArray(data.products) ? objectsOf(data.products) : [];
+        const suggestions = data && Array.isArray(data.suggestions) ? data.suggestions : [];
+        return {
+          products: products.map((row) => ProductModel.fromJson(row)),
+          suggestions: suggestions.map(textOf),
+        };
+      },
     );
-    const data = asObject(asObject(res.data)?.data);
-    const products = data && Array.isArray(data.products) ? objectsOf(data.products) : [];
-    const suggestions = data && Array.isArray(data.suggestions) ? data.suggestions : [];
-    return {
-      products: products.map((row) => ProductModel.fromJson(row)),
-      suggestions: suggestions.map(textOf),
-    };
   }
 
-  async getFrequentlyBoughtProducts(): Promise<ProductModel[]> {
-    const res = await this._send(
+  getFrequentlyBoughtProducts(): Promise<ProductModel[]> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.frequentlyBought),
       'Failed to fetch frequently bought products',
+      (res) => productsOf(res.data),
     );
-    return productsOf(res.data);
   }
 
   async getProductReviews(productId: string | number): Promise<ProductReviewModel[]> {
@@ -99,33 +103,18 @@ export class ProductRemoteDataSourceImpl extends ProductRemoteDataSource {
     }
   }
 
-  async submitProductReview({
+  submitProductReview({
     comment,
     productId,
     rating,
     title,
   }: ProductReviewInput): Promise<ProductReviewModel> {
-    const res = await this._send(
+    return sendOrFail(
       () => this.client.dio.post(ApiEndpoints.productReviews(productId), { rating, title, comment }),
       'Failed to submit review',
+      (res) => ProductReviewModel.fromJson(objectOf(res.data)),
     );
-    return ProductReviewModel.fromJson(objectForm(res.data));
   }
-
-  /** Runs the request; a failure of the client becomes an Error with the server's message or the fixed text. */
-  private async _send(request: () => Promise<AxiosResponse>, fixedText: string): Promise<AxiosResponse> {
-    try {
-      return await request();
-    } catch (e) {
-      throw toFailure(e, fixedText);
-    }
-  }
-}
-
-/** The body, or its "data" when that is an object; a body that is not an object reads as an empty object. */
-function objectForm(body: unknown): JsonObject {
-  const root = asObject(body) ?? {};
-  return asObject(root.data) ?? root;
 }
 
 /** The object rows of "data" (when a list) or of a body that is itself a list. */

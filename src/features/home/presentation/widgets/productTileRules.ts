@@ -1,3 +1,4 @@
+import { withWebRoot } from '@/core/utils/imageSource';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 
 export interface TileCartLine {
@@ -83,7 +84,5 @@ export function isTooFastTap(productId: string, now: number = Date.now()): boole
 
 /** The picture's address: a relative path goes under the shop's web root. */
 export function tileImageAddress(imageUrl: string, webRoot: string): string {
-  const address = imageUrl.trim();
-  if (address === '' || address.startsWith('http://') || address.startsWith('https://')) return address;
-  return address.startsWith('/') ? `${webRoot}${address}` : `${webRoot}/${address}`;
+  return withWebRoot(imageUrl.trim(), webRoot);
 }

@@ -2,29 +2,28 @@ import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
+import { objectOf, sendOrFail } from '@/core/network/remoteCall';
 import { asObject, objectsOf, type JsonObject } from '@/core/utils/json';
 import { NotificationsRemoteDataSource } from './NotificationsRemoteDataSource';
-import { sendOrFail } from './remoteCall';
 
 export class NotificationsRemoteDataSourceImpl extends NotificationsRemoteDataSource {
   constructor(private readonly client: DioClient) {
     super();
   }
 
-  async getNotifications(): Promise<JsonObject[]> {
-    const { data: body } = await sendOrFail(
+  getNotifications(): Promise<JsonObject[]> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.notifications),
       'Failed to fetch notifications',
+      (res) => objectsOf(asObject(res.data)?.data).map((entry) => ({ ...entry })),
     );
-    return objectsOf(asObject(body)?.data).map((entry) => ({ ...entry }));
   }
 
   /** "count" of the "data" object, else of the root; only a JSON integer counts. */
   async getUnreadCount(): Promise<number> {
     try {
       const { data: body } = await this.client.dio.get(ApiEndpoints.notificationsUnreadCount);
-      const root = asObject(body) ?? {};
-      const count = (asObject(root.data) ?? root).count;
+      const count = objectOf(body).count;
       return typeof count === 'number' && Number.isSafeInteger(count) ? count : 0;
     } catch {
       return 0;

@@ -1,18 +1,12 @@
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
-import { asObject, isObject, JsonReadError, readAnyText, type JsonObject } from '@/core/utils/json';
+import { objectOf, sendOrFail } from '@/core/network/remoteCall';
+import { asObject, isObject, JsonReadError, readAnyText } from '@/core/utils/json';
 import { WalletModel } from '../../models/WalletModel';
 import { WalletTopupResponseModel } from '../../models/WalletTopupResponseModel';
 import { WalletTransactionModel } from '../../models/WalletTransactionModel';
 import { WalletRemoteDataSource, type TopupVerification } from './WalletRemoteDataSource';
-import { sendOrFail } from './remoteCall';
-
-/** The reply's "data" object, else the reply object itself, else an empty object. */
-function objectOf(body: unknown): JsonObject {
-  const root = asObject(body) ?? {};
-  return asObject(root.data) ?? root;
-}
 
 /** The ledger: "transactions" of the "data" object, or "data" itself when it is a list. */
 function ledgerOf(body: unknown): unknown[] {
@@ -31,31 +25,31 @@ export class WalletRemoteDataSourceImpl extends WalletRemoteDataSource {
     super();
   }
 
-  async getWallet(): Promise<WalletModel> {
-    const { data: body } = await sendOrFail(
+  getWallet(): Promise<WalletModel> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.wallet),
       'Failed to fetch wallet',
+      (res) => WalletModel.fromJson(objectOf(res.data)),
     );
-    return WalletModel.fromJson(objectOf(body));
   }
 
-  async getWalletTransactions(): Promise<WalletTransactionModel[]> {
-    const { data: body } = await sendOrFail(
+  getWalletTransactions(): Promise<WalletTransactionModel[]> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.walletTransactions, { params: { page: 1 } }),
       'Failed to fetch wallet transactions',
+      (res) => WalletTransactionModel.listFromJson(ledgerOf(res.data)),
     );
-    return WalletTransactionModel.listFromJson(ledgerOf(body));
   }
 
-  async initiateTopup(gateway: string, amount: number): Promise<WalletTopupResponseModel> {
-    const { data: body } = await sendOrFail(
+  initiateTopup(gateway: string, amount: number): Promise<WalletTopupResponseModel> {
+    return sendOrFail(
       () => this.client.dio.post(ApiEndpoints.walletTopups, { amount: amount.toFixed(0), gateway }),
       'Failed to initiate wallet topup',
+      (res) => WalletTopupResponseModel.fromJson(objectOf(res.data)),
     );
-    return WalletTopupResponseModel.fromJson(objectOf(body));
   }
 
-  async verifyTopup(topupId: number, verification: TopupVerification = {}): Promise<boolean> {
+  verifyTopup(topupId: number, verification: TopupVerification = {}): Promise<boolean> {
     const v = verification;
     const payload =
       v.merchantOrderId !== undefined && v.merchantOrderId !== null
@@ -69,16 +63,18 @@ export class WalletRemoteDataSourceImpl extends WalletRemoteDataSource {
             razorpay_order_id: v.orderId ?? null,
             razorpay_signature: v.signature ?? null,
           };
-    const { data: body } = await sendOrFail(
+    return sendOrFail(
       () =>
         this.client.dio.post(
           ApiEndpoints.verifyWalletTopup(requireWholeNumber(topupId, 'top-up id')),
           payload,
         ),
       'Failed to verify wallet topup',
+      (res) => {
+        const root = asObject(res.data) ?? {};
+        const status = readAnyText(root, 'status')?.toLowerCase();
+        return status === 'success' || status === 'verified' || root.verified === true;
+      },
     );
-    const root = asObject(body) ?? {};
-    const status = readAnyText(root, 'status')?.toLowerCase();
-    return status === 'success' || status === 'verified' || root.verified === true;
   }
 }

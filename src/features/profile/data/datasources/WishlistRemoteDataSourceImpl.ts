@@ -2,8 +2,8 @@ import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
+import { sendOrFail } from '@/core/network/remoteCall';
 import { asObject, objectsOf, type JsonObject } from '@/core/utils/json';
-import { sendOrFail } from './remoteCall';
 import { WishlistRemoteDataSource } from './WishlistRemoteDataSource';
 
 /** Confirmed: "status" "success", or one of the given HTTP statuses. */
@@ -16,20 +16,20 @@ export class WishlistRemoteDataSourceImpl extends WishlistRemoteDataSource {
     super();
   }
 
-  private async _confirm(
+  private _confirm(
     call: () => Promise<AxiosResponse>,
     okStatuses: readonly number[],
     fixedText: string,
   ): Promise<boolean> {
-    return confirmed(await sendOrFail(call, fixedText), okStatuses);
+    return sendOrFail(call, fixedText, (res) => confirmed(res, okStatuses));
   }
 
-  async getWishlist(): Promise<JsonObject[]> {
-    const { data: body } = await sendOrFail(
+  getWishlist(): Promise<JsonObject[]> {
+    return sendOrFail(
       () => this.client.dio.get(ApiEndpoints.wishlist),
       'Failed to fetch wishlist',
+      (res) => objectsOf(asObject(res.data)?.data).map((entry) => ({ ...entry })),
     );
-    return objectsOf(asObject(body)?.data).map((entry) => ({ ...entry }));
   }
 
   addToWishlist(variantId: number): Promise<boolean> {

@@ -2,10 +2,10 @@ import { errorText } from '@/core/network/failure';
 import { sl } from '@/core/services/sl';
 import { Notifier } from '@/core/state/Notifier';
 import { notifierProvider } from '@/core/state/providers';
+import { isCustomerSignedIn, onCustomerChange } from '@/features/auth/presentation/providers/customerChange';
 import { AddressRepository } from '../../domain/repositories/AddressRepository';
 import type { AddressModel } from '../../models/AddressModel';
 import { AddressState } from './AddressState';
-import { isCustomerSignedIn, onCustomerChange } from './customerChange';
 
 /** The saved addresses and the selection. Each answer is applied to the state held when it arrives. */
 export class AddressNotifier extends Notifier<AddressState> {

@@ -2,12 +2,12 @@ import { errorText } from '@/core/network/failure';
 import { sl } from '@/core/services/sl';
 import { Notifier } from '@/core/state/Notifier';
 import { notifierProvider } from '@/core/state/providers';
+import { isCustomerSignedIn, onCustomerChange } from '@/features/auth/presentation/providers/customerChange';
 import {
   WalletRemoteDataSource,
   type TopupVerification,
 } from '../../data/datasources/WalletRemoteDataSource';
 import type { WalletTopupResponseModel } from '../../models/WalletTopupResponseModel';
-import { isCustomerSignedIn, onCustomerChange } from './customerChange';
 import { WalletState } from './WalletState';
 
 /** The wallet: balance and ledger, top-up start and verification. */

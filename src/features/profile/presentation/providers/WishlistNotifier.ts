@@ -3,8 +3,8 @@ import { sl } from '@/core/services/sl';
 import { Notifier } from '@/core/state/Notifier';
 import { notifierProvider } from '@/core/state/providers';
 import { asObject, parseWholeNumber, type JsonObject } from '@/core/utils/json';
+import { isCustomerSignedIn, onCustomerChange } from '@/features/auth/presentation/providers/customerChange';
 import { WishlistRemoteDataSource } from '../../data/datasources/WishlistRemoteDataSource';
-import { isCustomerSignedIn, onCustomerChange } from './customerChange';
 import { WishlistState } from './WishlistState';
 
 /** The first present (non-null) value of a chain of key paths, parsed as a whole number; none when absent. */
