@@ -36,6 +36,7 @@ export interface BackendContext {
   /** State from the seed; features keep theirs in slices (`defineSlice` + `store.get`). */
   readonly store: Store;
   readonly faults: FaultQueue;
+  /** The request log of /__test/requests; it exists only with test control (reading it otherwise throws). */
   readonly requests: RequestLog;
   /** The backend's clock in ms; tests may replace it. */
   now: () => number;
@@ -45,13 +46,26 @@ export interface BackendContext {
   reset(): void;
 }
 
-export function createContext(seed: Seed, config: BackendConfig = readConfig()): BackendContext {
+export interface ContextOptions {
+  /** Keep a request log (test control); without it nothing is recorded. */
+  recordRequests?: boolean;
+}
+
+export function createContext(
+  seed: Seed,
+  config: BackendConfig = readConfig(),
+  options: ContextOptions = {},
+): BackendContext {
   const resets: Array<() => void> = [];
+  const requestLog = options.recordRequests ? new RequestLog() : null;
   const ctx: BackendContext = {
     config,
     store: new Store(seed),
     faults: new FaultQueue(),
-    requests: new RequestLog(),
+    get requests(): RequestLog {
+      if (requestLog === null) throw new Error('The request log exists only when test control is on');
+      return requestLog;
+    },
     now: () => Date.now(),
     onReset(fn) {
       resets.push(fn);
@@ -59,7 +73,7 @@ export function createContext(seed: Seed, config: BackendConfig = readConfig()):
     reset() {
       ctx.store.reset();
       ctx.faults.clear();
-      ctx.requests.clear();
+      requestLog?.clear();
       for (const fn of resets) fn();
     },
   };

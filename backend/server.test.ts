@@ -294,6 +294,54 @@ describe('request log', () => {
   });
 });
 
+describe('deeply nested JSON', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const nestedObject = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+
+  it.each([
+    ['POST', '/api/v1/cart/items', nested(65)],
+    ['POST', '/api/v1/cart/items', nested(2_500)],
+    ['PATCH', '/api/v1/customer/me', nested(4_000)],
+    ['POST', '/api/v1/auth/request-otp', nestedObject(200)],
+    ['POST', '/api/v1/not-a-route', nested(4_000)],
+    ['POST', '/broadcasting/auth', nested(4_000)],
+    ['POST', '/__test/faults', nested(4_000)],
+  ])('refuses %s %s with 400 and a message, and the request log still answers', async (method, url, raw) => {
+    const res = await call(url, { method, headers: { 'content-type': 'application/json' }, body: raw });
+    expect(res.status).toBe(400);
+    const body = await res.json();
+    expect(Object.keys(body)).toEqual(['message']);
+    expect(body.message).toMatch(/nested more than 64 levels/);
+
+    const log = await call('/__test/requests');
+    expect(log.status).toBe(200);
+    const logged = (await log.json()) as Array<{ path: string; body: unknown }>;
+    if (!url.startsWith('/__test/'))
+      expect(logged).toEqual([expect.objectContaining({ path: url, body: null })]);
+  });
+
+  it('takes a body at the limit, and brackets inside strings do not count', async () => {
+    const atLimit = JSON.parse(nested(64));
+    const bracketed = { note: '['.repeat(500), items: [[[{ id: 1 }]]] };
+    for (const body of [atLimit, bracketed]) {
+      const res = await postJson('/api/v1/cart/items', body);
+      expect(res.status).toBe(401);
+    }
+    const logged = await (await call('/__test/requests?path=/api/v1/cart/items')).json();
+    expect(logged.map((r: { body: unknown }) => r.body)).toEqual([atLimit, bracketed]);
+  });
+
+  it('still refuses a body that would set __proto__', async () => {
+    const res = await call('/api/v1/cart/items', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"product_id": 1, "__proto__": {"admin": true}}',
+    });
+    expect(res.status).toBe(400);
+    expect(Object.keys(await res.json())).toEqual(['message']);
+  });
+});
+
 describe('reset', () => {
   it('rebuilds store slices from the seed and runs onReset callbacks', async () => {
     const counter = defineSlice(() => ({ hits: 0 }));
@@ -465,6 +513,8 @@ describe('without test control', () => {
         expect(res.status, `${method} ${url}`).toBe(404);
       }
       expect(await (await fetch(`${plain.origin}/api/v1/health`)).json()).toEqual({ status: 'ok' });
+      // Nothing is recorded: there is no request log at all.
+      expect(() => plain.ctx.requests).toThrow(/only when test control is on/);
     } finally {
       await plain.close();
     }

@@ -13,7 +13,9 @@
  * - Files of the app are sent as the build's .br/.gz copies when the client accepts them (hashed /static/ files
  *   cached for a year, the rest revalidated); JSON, text and SVG answers over 1 KB are compressed on the fly.
  * - With `testControl`, /__test/ offers reset, faults (POST queues one, DELETE clears) and the request log.
- *   Faults apply to every path but /__test/; the log skips /__test/, preflights and files of the app.
+ *   Faults apply to every path but /__test/; the log skips /__test/, preflights and files of the app. Without
+ *   test control nothing is recorded at all.
+ * - A JSON body nested more than 64 levels deep is refused with 400 on every path.
  */
 import { existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -30,7 +32,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { createContext, type BackendContext } from './context';
 import { sendError } from './http';
 import { registerLiveRoutes } from './live/liveRoutes';
-import type { LoggedRequest } from './requestLog';
+import { installJsonBodyParser } from './jsonBody';
+import type { RequestLogEntry } from './requestLog';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -118,12 +121,15 @@ const COMPRESSED_TYPES =
   /^(?:application\/(?:[\w.+-]+\+)?json|text\/(?!event-stream)|image\/svg\+xml)(?:;|$)/;
 
 export async function createServer(opts: ServerOptions = {}): Promise<StandInServer> {
-  const ctx = createContext({ ...defaultSeed(), ...opts.seed });
+  const ctx = createContext({ ...defaultSeed(), ...opts.seed }, undefined, {
+    recordRequests: opts.testControl,
+  });
   const staticDir = path.resolve(opts.staticDir ?? defaultStaticDir);
   const serveApp = existsSync(staticDir);
   const allowedOrigins = new Set<string>();
 
   const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
+  installJsonBodyParser(app);
 
   // Sets its headers in onRequest, so fault answers (played in preValidation) carry them too.
   await app.register(fastifyCors, {
@@ -144,7 +150,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<StandInSer
   // Live-event frames from clients are small protocol messages.
   await app.register(fastifyWebsocket, { options: { maxPayload: 10 * 1024 } });
 
-  installTestHooks(app, ctx);
+  if (opts.testControl) installRequestRecording(app, ctx);
+  installFaults(app, ctx);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
@@ -190,30 +197,35 @@ export async function createServer(opts: ServerOptions = {}): Promise<StandInSer
   return { app, origin, port, ctx, close: () => (closing ??= app.close()) };
 }
 
-/** Records requests for /__test/requests and plays queued faults. */
-function installTestHooks(app: FastifyInstance, ctx: BackendContext): void {
-  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+/** Records requests for /__test/requests: all but test control, preflights and files of the app. */
+function installRequestRecording(app: FastifyInstance, ctx: BackendContext): void {
+  const log = ctx.requests;
+  const logged = new WeakMap<FastifyRequest, RequestLogEntry>();
 
   app.addHook('onRequest', async (request) => {
     const pathname = pathOf(request);
     if (TEST_CONTROL_PATH.test(pathname) || isPreflight(request)) return;
     if (request.is404 && isAppFileRequest(request, pathname)) return;
-    const entry = ctx.requests.record({
+    const entry = log.record({
       method: request.method,
       path: pathname,
       query: { ...(request.query as Record<string, unknown>) },
-      body: null,
       bearer: /^Bearer\s+\S/i.test(request.headers.authorization ?? ''),
       at: ctx.now(),
     });
     logged.set(request, entry);
   });
 
-  // After body parsing, so the log holds the body even of a request that a fault answers.
-  app.addHook('preValidation', async (request, reply) => {
+  // After body parsing and before faults play, so the log holds the body even of a request a fault answers.
+  app.addHook('preValidation', async (request) => {
     const entry = logged.get(request);
-    if (entry && request.body !== undefined) entry.body = structuredClone(request.body);
+    if (entry && request.body !== undefined) log.setBody(entry, request.body);
+  });
+}
 
+/** Plays queued faults on every path but test control. */
+function installFaults(app: FastifyInstance, ctx: BackendContext): void {
+  app.addHook('preValidation', async (request, reply) => {
     const pathname = pathOf(request);
     if (TEST_CONTROL_PATH.test(pathname) || isPreflight(request)) return;
     const fault = ctx.faults.take(request.method, pathname);

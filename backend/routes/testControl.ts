@@ -26,6 +26,12 @@ import { registerWalletTestControlRoutes } from './wallet';
  *
  * Live events: `POST /__test/events {"channel", "event", "data"?}` publishes the event on the live-event bus, as
  * the backend's own order and wallet changes do (absent data is sent as {}).
+ *
+ * Request log: `GET /__test/requests?path=/api/v1/cart` → the requests whose path starts with the prefix, oldest
+ * first, each `{"method", "path", "query", "body", "bearer", "at"}` (body null when there was none or it could
+ * not be parsed). The log keeps the latest 2,000 requests since the last reset, and is kept only while test
+ * control is on. A body whose JSON text is over 16 KB, binary data, or a value JSON cannot hold is recorded as
+ * `{"truncated": true, "reason": "too large" | "binary" | "not JSON" | "nested too deeply", "bytes"?}`.
  */
 export function registerTestControlRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/reset', async () => {
