@@ -17,6 +17,8 @@ import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartR
 import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { HomeRepository } from '@/features/home/domain/repositories/HomeRepository';
+import { EmptyHomeRepository } from './emptyHomeRepository';
 import { SimulatedFirebaseAuth } from '@/platform/firebaseAuth/simulated';
 import { SimulatedGoogleSignIn } from '@/platform/googleSignIn/simulated';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -176,6 +178,7 @@ export async function mountApp(url: string, setUp?: (app: MountedApp) => void): 
   sl.registerSingleton(CartRemoteDataSource, new CartRemoteDataSourceImpl(client));
   sl.registerSingleton(ProductRemoteDataSource, new ProductRemoteDataSourceImpl(client));
   sl.registerSingleton(OrderRemoteDataSource, new EmptyOrders());
+  sl.registerSingleton(HomeRepository, new EmptyHomeRepository());
 
   const sms = new SimulatedSmsRetriever();
   const google = new SimulatedGoogleSignIn();

@@ -6,11 +6,13 @@ import { cartProvider } from '@/features/cart/presentation/providers/cartProvide
 import { CartNotifier } from '@/features/cart/presentation/providers/CartNotifier';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { OrderNotifier } from '@/features/cart/presentation/providers/OrderNotifier';
+import { homeViewModelProvider } from '@/features/home/presentation/providers/homeViewModelProvider';
+import { HomeViewModel } from '@/features/home/presentation/providers/HomeViewModel';
 import { UserModel } from '../../models/UserModel';
 import { mountApp, screenTimers, settleUntil, type MountedApp } from '@/testing/authScreensTestKit';
 
 /**
- * What follows the shopper's action: the cart and order loads (with their arguments) and each page shown, in
+ * What follows the shopper's action: the home feed, cart and order loads (with their arguments) and each page shown, in
  * order. The notifiers exist before, so their own first loads are not counted.
  */
 function recordReload(app: MountedApp): string[] {
@@ -22,6 +24,10 @@ function recordReload(app: MountedApp): string[] {
     log.push('fetchOrders');
   });
   vi.spyOn(OrderNotifier.prototype, 'fetchRefunds').mockResolvedValue();
+  vi.spyOn(HomeViewModel.prototype, 'loadHomeData').mockImplementation(async (...args) => {
+    log.push(`loadHomeData(${JSON.stringify(args)})`);
+  });
+  app.container.read(homeViewModelProvider.notifier);
   app.container.read(cartProvider.notifier);
   app.container.read(orderProvider.notifier);
   log.length = 0;
@@ -37,7 +43,12 @@ function type(label: string, text: string): void {
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 }
 
-const reloadThenHome = ['fetchCart([])', 'fetchOrders', 'shows /home'];
+const reloadThenHome = [
+  'loadHomeData([{"forceRefresh":true}])',
+  'fetchCart([])',
+  'fetchOrders',
+  'shows /home',
+];
 
 beforeEach(() => {
   vi.useFakeTimers(screenTimers);

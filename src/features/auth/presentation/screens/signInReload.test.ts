@@ -13,7 +13,10 @@ import { CartNotifier } from '@/features/cart/presentation/providers/CartNotifie
 import { OrderNotifier } from '@/features/cart/presentation/providers/OrderNotifier';
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { HomeRepository } from '@/features/home/domain/repositories/HomeRepository';
+import { HomeViewModel } from '@/features/home/presentation/providers/HomeViewModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { EmptyHomeRepository } from '@/testing/emptyHomeRepository';
 import { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { FakeAuthRepository } from '@/testing/authScreensTestKit';
 import { startSignInReload } from './signInReload';
@@ -29,13 +32,15 @@ beforeEach(() => {
   sl.registerSingleton(CartRemoteDataSource, new CartRemoteDataSourceImpl(client));
   sl.registerSingleton(ProductRemoteDataSource, new ProductRemoteDataSourceImpl(client));
   sl.registerSingleton(OrderRemoteDataSource, new OrderRemoteDataSourceImpl(client));
+  sl.registerSingleton(HomeRepository, new EmptyHomeRepository());
 });
 
 afterEach(() => sl.reset());
 
 describe('the sign-in reload', () => {
-  it('starts the cart load (not forced) before the orders load and shows home alone without waiting', async () => {
+  it('starts the forced feed reload, then the cart load (not forced), then the orders load, and shows home alone without waiting', async () => {
     const never = new Promise<void>(() => {});
+    const loadHomeData = vi.spyOn(HomeViewModel.prototype, 'loadHomeData').mockReturnValue(never);
     const fetchCart = vi.spyOn(CartNotifier.prototype, 'fetchCart').mockReturnValue(never);
     const fetchOrders = vi.spyOn(OrderNotifier.prototype, 'fetchOrders').mockReturnValue(never);
     vi.spyOn(OrderNotifier.prototype, 'fetchRefunds').mockResolvedValue();
@@ -49,9 +54,12 @@ describe('the sign-in reload', () => {
     startSignInReload(new ProviderContainer(), navigator);
 
     // The notifiers' own first loads run when they are created; the reload's calls come after them.
+    const reloadHome = loadHomeData.mock.invocationCallOrder.at(-1)!;
     const reloadCart = fetchCart.mock.invocationCallOrder.at(-1)!;
     const reloadOrders = fetchOrders.mock.invocationCallOrder.at(-1)!;
+    expect(loadHomeData.mock.calls.at(-1)).toEqual([{ forceRefresh: true }]);
     expect(fetchCart.mock.calls.at(-1)).toEqual([]);
+    expect(reloadHome).toBeLessThan(reloadCart);
     expect(reloadCart).toBeLessThan(reloadOrders);
     expect(navigator.entries.map((entry) => entry.location.path)).toEqual(['/home']);
   });

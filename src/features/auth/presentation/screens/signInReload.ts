@@ -2,12 +2,12 @@ import type { AppNavigator } from '@/core/routes/AppNavigator';
 import type { ProviderContainer } from '@/core/state/providers';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
+import { homeViewModelProvider } from '@/features/home/presentation/providers/homeViewModelProvider';
 
-/**
- * The forced home-feed reload of a sign-in. The home feed has no view model yet, so there is nothing to reload;
- * once it has one, this calls its `loadHomeData({ forceRefresh: true })` without waiting.
- */
-export function reloadHomeFeed(_container: ProviderContainer): void {}
+/** The forced home-feed reload of a sign-in, started without waiting. */
+export function reloadHomeFeed(container: ProviderContainer): void {
+  void container.read(homeViewModelProvider.notifier).loadHomeData({ forceRefresh: true });
+}
 
 /**
  * After a sign-in: start the home feed, cart and order reloads in that order without waiting for any of them,

@@ -1,0 +1,150 @@
+import { errorText } from '@/core/network/failure';
+import { Notifier } from '@/core/state/Notifier';
+import { debugPrint } from '@/core/utils/AppLogger';
+import type { CategoryRemoteDataSource } from '@/features/categories/data/datasources/CategoryRemoteDataSource';
+import type { HomeRepository } from '../../domain/repositories/HomeRepository';
+import type { CategoryModel } from '../../models/CategoryModel';
+import type { ProductModel } from '../../models/ProductModel';
+import { HomeState } from './HomeState';
+
+/**
+ * The slug a category's products are asked for by: its slug, else an id that is already slug-shaped, else one
+ * made from its name ("Oil, Ghee & Masala" gives "oil-ghee-and-masala").
+ */
+export function _getValidSlug(category: CategoryModel): string {
+  const slug = category.slug.trim();
+  if (slug !== '') return slug.toLowerCase();
+  const id = category.id.trim();
+  if (id !== '' && /^[A-Za-z0-9_-]+$/.test(id)) return id.toLowerCase();
+  return category.name
+    .trim()
+    .toLowerCase()
+    .replaceAll('&', 'and')
+    .replace(/[^a-z0-9\s-]/g, '')
+    .replace(/\s+/g, '-');
+}
+
+/** Holds the home feed; created with the first load under way. */
+export class HomeViewModel extends Notifier<HomeState> {
+  static readonly _getValidSlug = _getValidSlug;
+
+  // Feed loads and Top Picks selections may overlap; only the latest of each applies its answer.
+  private _loadGeneration = 0;
+  private _gridGeneration = 0;
+
+  constructor(
+    private readonly _repository: HomeRepository,
+    /** Asked for each call, so the registry's current data source answers. */
+    private readonly _categories: () => CategoryRemoteDataSource,
+  ) {
+    super(new HomeState());
+    void this.loadHomeData();
+  }
+
+  async loadHomeData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const current = this.state;
+    if (!forceRefresh && current.widgets.length > 0 && current.categories.length > 0) return;
+    const load = ++this._loadGeneration;
+    const grid = ++this._gridGeneration;
+    this.state = current.copyWith({
+      isLoading: current.widgets.length === 0 && current.categories.length === 0,
+    });
+    try {
+      const repo = this._repository;
+      const [widgets, fallbackCategories, vegetables, freshProduce, heroBanner, bottomBanner, combos] =
+        await Promise.all([
+          repo.getHomeWidgets(),
+          repo.getCategories(),
+          repo.getVegetablesProducts(),
+          repo.getFreshProduceProducts(),
+          repo.getHeroBanner(),
+          repo.getBottomBanner(),
+          repo.getCombos(),
+        ]);
+
+      const categorySection = widgets.find((w) => w.type === 'categories');
+      const categories =
+        categorySection && categorySection.categories.length > 0
+          ? categorySection.categories
+          : fallbackCategories;
+
+      let products: readonly ProductModel[] = vegetables;
+      const productSection = widgets.find((w) => w.type === 'products' && w.products.length > 0);
+      if (productSection) {
+        products = productSection.products;
+        debugPrint(
+          `[HomeViewModel] Found live widget products for category section: ${productSection.title} (${productSection.products.length} products)`,
+        );
+      }
+
+      let name = '';
+      if (categories.length > 0) {
+        const first = categories[0];
+        name = first.name;
+        const slug = _getValidSlug(first);
+        debugPrint(
+          `[HomeViewModel] Attempting to fetch category products for initial category "${name}" (slug: ${slug})...`,
+        );
+        try {
+          const answer = await this._categories().getCategoryProducts(slug);
+          if (answer.length > 0) {
+            products = answer;
+            debugPrint(`[HomeViewModel] Successfully fetched ${answer.length} products for "${name}"`);
+          }
+        } catch (e) {
+          debugPrint(`[HomeViewModel] Error fetching initial category products: ${errorText(e)}`);
+        }
+      }
+
+      if (!this.mounted || load !== this._loadGeneration) return;
+      const feed = {
+        isLoading: false,
+        widgets,
+        categories,
+        vegetableProducts: vegetables,
+        freshProduceProducts: freshProduce,
+        heroBanner,
+        bottomBanner,
+        combos,
+      };
+      // A Top Picks tap made while this load ran is newer than the load's first-category products.
+      this.state =
+        grid === this._gridGeneration
+          ? new HomeState({
+              ...feed,
+              isCategoryLoading: false,
+              selectedCategoryIndex: 0,
+              selectedCategoryName: name,
+              selectedCategoryProducts: products,
+            })
+          : this.state.copyWith(feed);
+    } catch (e) {
+      if (!this.mounted || load !== this._loadGeneration) return;
+      this.state = this.state.copyWith({
+        isLoading: false,
+        errorMessage: `Failed to load home data. ${errorText(e)}`,
+      });
+    }
+  }
+
+  async selectCategory(index: number): Promise<void> {
+    const { categories } = this.state;
+    if (categories.length === 0) return;
+    const category = categories[index];
+    if (!category) return;
+    const grid = ++this._gridGeneration;
+    this.state = this.state.copyWith({
+      selectedCategoryIndex: index,
+      selectedCategoryName: category.name,
+      isCategoryLoading: true,
+    });
+    let products: readonly ProductModel[];
+    try {
+      products = await this._categories().getCategoryProducts(_getValidSlug(category));
+    } catch {
+      products = [];
+    }
+    if (!this.mounted || grid !== this._gridGeneration) return;
+    this.state = this.state.copyWith({ isCategoryLoading: false, selectedCategoryProducts: products });
+  }
+}
