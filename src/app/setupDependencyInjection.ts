@@ -34,7 +34,9 @@ import { platform } from '@/platform/platform';
 import { GeocodingService } from '@/core/services/GeocodingService';
 import { InternetService } from '@/core/services/InternetService';
 import { LocationService } from '@/core/services/LocationService';
+import { PhonePeService } from '@/core/services/PhonePeService';
 import { PushNotificationService } from '@/core/services/PushNotificationService';
+import { RazorpayService } from '@/core/services/RazorpayService';
 import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
 import { KeyValueStoreToken } from '@/core/services/tokens';
@@ -53,6 +55,9 @@ export async function setupDependencyInjection(): Promise<void> {
   // Geocoding talks to third-party hosts: a plain client of its own, never the API client and its token.
   sl.registerLazySingleton(GeocodingService, () => new GeocodingService(new FetchHttpClient()));
   sl.registerLazySingleton(LocationService, () => new LocationService(sl(GeocodingService)));
+  // One checkout SDK object for the whole run, shared by the payment screen and the wallet top-up.
+  sl.registerLazySingleton(RazorpayService, () => new RazorpayService(platform().razorpayCheckout));
+  sl.registerLazySingleton(PhonePeService, () => new PhonePeService(platform().phonePe));
   sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
   sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
   sl.registerLazySingleton(

@@ -6,6 +6,8 @@ import type { KeyValueStore } from './kv/types';
 import type { LocalNotificationsPort } from './localNotifications/types';
 import type { DeviceLocationPort } from './location/types';
 import type { MessagingPort } from './messaging/types';
+import type { PhonePePort } from './phonePe/types';
+import type { RazorpayCheckoutPort } from './razorpayCheckout/types';
 import type { SmsRetrieverPort } from './smsRetriever/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
 import type { WebSocketPort } from './webSocket/types';
@@ -31,6 +33,10 @@ export interface Platform {
   readonly smsRetriever: SmsRetrieverPort;
   /** The WebSocket client of the live events. */
   readonly webSocket: WebSocketPort;
+  /** The card/UPI checkout SDK (simulated where it cannot run). */
+  readonly razorpayCheckout: RazorpayCheckoutPort;
+  /** The UPI payment SDK (simulated where it cannot run). */
+  readonly phonePe: PhonePePort;
 }
 
 let installed: Platform | null = null;

@@ -1,3 +1,4 @@
+import { settings } from '@/core/config/settings';
 import { WebConnectivity } from './connectivity/web';
 import { SimulatedFirebaseCore } from './firebase/simulated';
 import { SimulatedFirebaseAuth } from './firebaseAuth/simulated';
@@ -7,7 +8,10 @@ import { WebKeyValueStore } from './kv/web';
 import { WebLocalNotifications } from './localNotifications/web';
 import { WebDeviceLocation } from './location/web';
 import { SimulatedMessaging } from './messaging/simulated';
+import { SimulatedPhonePe } from './phonePe/simulated';
 import type { Platform } from './platform';
+import { SimulatedRazorpayCheckout } from './razorpayCheckout/simulated';
+import { showTestPaymentSheet } from './simulatedGateway/testPaymentSheet';
 import type { ConnectivityPort } from './connectivity/types';
 import { SimulatedSmsRetriever } from './smsRetriever/simulated';
 import { WebUrlLauncher } from './urlLauncher/web';
@@ -43,5 +47,14 @@ export function createWebPlatform(): Platform {
     // A browser has no SMS retriever; the first code box's one-time-code autofill covers the web.
     smsRetriever: new SimulatedSmsRetriever(),
     webSocket: new BrowserWebSocketPort(),
+    // The payment SDKs cannot run in a browser: test gateways of the stand-in backend take their payments.
+    razorpayCheckout: new SimulatedRazorpayCheckout({
+      gatewayUrl: settings().simulatedGatewayUrl,
+      sheet: showTestPaymentSheet(document),
+    }),
+    phonePe: new SimulatedPhonePe({
+      gatewayUrl: settings().simulatedGatewayUrl,
+      sheet: showTestPaymentSheet(document),
+    }),
   };
 }

@@ -62,9 +62,20 @@ export interface Settings {
   gstNo: string;
   registeredAddress: string;
   googleServerClientId: string;
+  /** Razorpay key id used only when an order reply carries none (public, not a secret). */
   razorpayKeyId: string;
-  phonePeMerchantId: string;
+  /** PhonePe SDK environment; the merchant id is never built in, it arrives with each order or top-up. */
   phonePeEnvironment: string;
+  /** Flow id handed to the PhonePe SDK when it is initialised. */
+  phonePeFlowId: string;
+  /** App scheme handed to the PhonePe SDK with each transaction. */
+  phonePeAppSchema: string;
+  /** The payment screen's address line for a cart without an address: a tag, " - " and a sample address. */
+  paymentPlaceholderAddress: string;
+  /** E-mail put in the checkout prefill when nobody is signed in. */
+  paymentPrefillEmail: string;
+  /** Base URL of the simulated payment gateways (the stand-in backend's test control). */
+  simulatedGatewayUrl: string;
   /** JWK (JSON text) with which the simulated Google sign-in signs its ID tokens; the stand-in checks them. */
   simulatedGoogleSigningKey: string;
   /** True in development builds: AppLogger writes only then. */
@@ -95,8 +106,15 @@ export function readSettings(): Settings {
     ),
     googleServerClientId: text('VITE_GOOGLE_SERVER_CLIENT_ID', 'tamsel-local.apps.example'),
     razorpayKeyId: text('VITE_RAZORPAY_KEY_ID', 'rzp_test_TamselLocal01'),
-    phonePeMerchantId: text('VITE_PHONEPE_MERCHANT_ID', 'TAMSELUAT01'),
     phonePeEnvironment: text('VITE_PHONEPE_ENVIRONMENT', 'SANDBOX'),
+    phonePeFlowId: text('VITE_PHONEPE_FLOW_ID', 'nelvoFlowId'),
+    phonePeAppSchema: text('VITE_PHONEPE_APP_SCHEMA', 'nelvoPhonePeScheme'),
+    paymentPlaceholderAddress: text(
+      'VITE_PAYMENT_PLACEHOLDER_ADDRESS',
+      'Home - 221 Sample Street, Jaipur 302001',
+    ),
+    paymentPrefillEmail: text('VITE_PAYMENT_PREFILL_EMAIL', 'customer@tamsel.in'),
+    simulatedGatewayUrl: origin('VITE_SIMULATED_GATEWAY_URL', () => `${apiOrigin}/__test/gateway`),
     simulatedGoogleSigningKey: text(
       'VITE_SIMULATED_GOOGLE_SIGNING_KEY',
       '{"kty":"EC","crv":"P-256","x":"48zXkoztZU1EFdft1AGKV6oDQhYRZoLkBrYjaEwPwuM","y":"GzbeKGjk11inhLbMZXrdArgLjX0VkES_xvHaK5t2BIM","d":"CG1pv0U6bxGFRRItmCMq8C9Ui_L6EGONLLZmoWPgzhE"}',

@@ -1,4 +1,5 @@
 import { asObject, numberOf, readAnyText, type JsonObject } from '@/core/utils/json';
+import { rupeesToPaise } from '@/core/utils/money';
 import { looseIntOf } from './cartJson';
 
 export interface OrderResponseFields {
@@ -12,11 +13,7 @@ export interface OrderResponseFields {
   data: JsonObject;
 }
 
-/** Decimal rupees to whole paise for a payment gateway, rounded (19.99 gives 1999), never truncated. */
-export function rupeesToPaise(rupees: number): number {
-  // Trim the binary noise of the multiplication first, so 1.005 gives 101 rather than 100.
-  return Math.round(Number((rupees * 100).toPrecision(12)));
-}
+export { rupeesToPaise };
 
 /** The answer to placing an order: the order, and what the payment gateway needs to take its payment. */
 export class OrderResponseModel {
