@@ -20,6 +20,11 @@ export class DeviceSignIn extends AuthRepository {
     this._customerId = storedCustomerId;
   }
 
+  /** Who is signed in now (null for a guest). */
+  get customerId(): string | null {
+    return this._customerId;
+  }
+
   /** Sets the stored flag to match the starting customer; call before the sign-in state is first read. */
   async ready(): Promise<this> {
     await this._storage.setLoggedIn(this._customerId !== null);

@@ -3,6 +3,7 @@ import axios, {
   isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
   type RawAxiosRequestHeaders,
 } from 'axios';
@@ -44,6 +45,7 @@ const sendAdapter: AxiosAdapter = async (config) => {
   try {
     const response = await platformAdapter(outgoing);
     response.config = config;
+    if (isMalformedJson(response)) malformedReplies.add(response);
     return response;
   } catch (error) {
     if (isAxiosError(error)) {
@@ -53,6 +55,28 @@ const sendAdapter: AxiosAdapter = async (config) => {
     throw error;
   }
 };
+
+/** Replies declared JSON whose body does not parse; the client then hands the raw text on as the data. */
+const malformedReplies = new WeakSet<AxiosResponse>();
+
+/** Whether the reply was declared JSON but its body is not: nothing in it can be trusted. */
+export function isMalformedJsonReply(response: AxiosResponse): boolean {
+  return malformedReplies.has(response);
+}
+
+/** Seen before the client parses the body, so a broken body is told apart from a JSON text value. */
+function isMalformedJson(response: AxiosResponse): boolean {
+  const body: unknown = response.data;
+  if (typeof body !== 'string' || body.trim() === '') return false;
+  const type = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType();
+  if (typeof type !== 'string' || !/[/+]json(\s*;|\s*$)/i.test(type)) return false;
+  try {
+    JSON.parse(body);
+    return false;
+  } catch {
+    return true;
+  }
+}
 
 export function createClient(baseURL: string, headers: RawAxiosRequestHeaders): AxiosInstance {
   return axios.create({

@@ -118,9 +118,11 @@ describe('AuthRemoteDataSourceImpl replies', () => {
     expect(await source.getProfile()).toMatchObject(expected);
   });
 
-  it('passes a conversion error of the profile on unchanged', async () => {
+  it('fails a profile it cannot convert with the fixed text, the conversion error kept as its cause', async () => {
     server.answer(() => ({ json: { data: { id: 1, name: 12 } } }));
-    await expect(source.updateProfile({ name: 'A', email: '' })).rejects.toBeInstanceOf(JsonReadError);
+    const error = (await source.updateProfile({ name: 'A', email: '' }).catch((e: unknown) => e)) as Error;
+    expect(error.message).toBe('Failed to update profile');
+    expect(error.cause).toBeInstanceOf(JsonReadError);
   });
 
   it.each<[string, Parameters<ScriptedServer['answer']>[0], RegExp | string]>([
@@ -137,7 +139,7 @@ describe('AuthRemoteDataSourceImpl replies', () => {
     ['the client message for a dropped connection', () => ({ drop: true }), /.+/],
   ])('fails with %s', async (_, handler, message) => {
     server.answer(handler);
-    const error = await source.verifyOtp('+919811122233', '000000').catch((e: unknown) => e as Error);
+    const error = (await source.verifyOtp('+919811122233', '000000').catch((e: unknown) => e)) as Error;
     expect(error).toBeInstanceOf(Error);
     if (typeof message === 'string') expect(error.message).toBe(message);
     else expect(error.message).toMatch(message);

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '@/core/config/settings';
 import { DioClient } from '@/core/network/DioClient';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
+import { setLogSink } from '@/core/utils/AppLogger';
 import { TypedKeyValueStore, type StoredValue } from '@/platform/kv/types';
 import { startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
 import { AuthLocalDataSourceImpl } from '../datasources/AuthLocalDataSourceImpl';
@@ -30,6 +31,7 @@ beforeAll(async () => {
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
+afterEach(() => setLogSink(null));
 beforeEach(() => {
   server.reset();
   overrideSettings({ apiOrigin: server.origin });
@@ -89,28 +91,42 @@ describe('AuthRepositoryImpl sign-in by one-time code', () => {
     expect(store.getString(StorageKeys.tokenExpiryTimestamp)).toBe(String(NOW + 3_600_000));
   });
 
-  it.each<[string, unknown, string | RegExp]>([
-    ['no access token', { status: 'success', data: { actor: {} } }, 'Failed to verify OTP'],
-    ['an empty access token', { data: { access_token: '', actor: { id: 1 } } }, 'Failed to verify OTP'],
-    ['a bare list (wrapped under "data")', [{ access_token: 'tok' }], /"data" should be an object/],
-    ['an empty body', '', 'Failed to verify OTP'],
-    ['a number as access token', { data: { access_token: 12 } }, /"access_token" should be text/],
+  // A reply that cannot be read fails like one without a token; only the log tells what was wrong with it.
+  it.each<[string, unknown, string | null]>([
+    ['no access token', { status: 'success', data: { actor: {} } }, null],
+    ['an empty access token', { data: { access_token: '', actor: { id: 1 } } }, null],
+    ['an empty body', '', null],
+    [
+      'a bare list (wrapped under "data")',
+      [{ access_token: 'tok' }],
+      '"data" should be an object but is a list',
+    ],
+    ['a text (wrapped under "data")', 'OK', '"data" should be an object but is a string'],
+    [
+      'a number as access token',
+      { data: { access_token: 12 } },
+      '"access_token" should be text but is a number',
+    ],
     [
       'expires_in as text',
       { data: { access_token: 'tok', expires_in: '3600' } },
-      /"expires_in" should be a whole number/,
+      '"expires_in" should be a whole number but is a string',
     ],
     [
       'a text as the actor name, after the token',
       { data: { access_token: 'tok', actor: { name: 5 } } },
-      /"name" should be text/,
+      '"name" should be text but is a number',
     ],
-  ])('fails on a reply with %s and stores nothing', async (_, json, message) => {
+  ])('fails on a reply with %s and stores nothing', async (_, json, logged) => {
+    const logs: string[] = [];
+    setLogSink((record) => logs.push(record.text));
     if (json === '') server.answer(() => ({ text: '', contentType: 'application/json' }));
+    else if (typeof json === 'string') server.answer(() => ({ text: json }));
     else reply(json);
-    await expect(repository.verifyOtp(PHONE, '123456')).rejects.toThrow(message);
+    await expect(repository.verifyOtp(PHONE, '123456')).rejects.toThrow(new Error('Failed to verify OTP'));
     expect(store.writes).toEqual([]);
     expect(await repository.isLoggedIn()).toBe(false);
+    if (logged) expect(logs).toContain(`[API] Unreadable reply (Failed to verify OTP): ${logged}`);
   });
 
   it('removes a half-written sign-in when storing the user fails', async () => {

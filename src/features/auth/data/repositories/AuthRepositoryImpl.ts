@@ -1,4 +1,5 @@
-import { readAnyText, readObject, readStrictInt, readText } from '@/core/utils/json';
+import { readOrFail } from '@/core/network/remoteCall';
+import { readAnyText, readObject, readStrictInt, readText, type JsonObject } from '@/core/utils/json';
 import { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { UserModel } from '../../models/UserModel';
 import type { AuthLocalDataSource } from '../datasources/AuthLocalDataSource';
@@ -32,35 +33,20 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   async verifyOtp(phone: string, otpCode: string): Promise<UserModel> {
     const reply = await this.remote.verifyOtp(phone, otpCode);
-    const data = readObject(reply, 'data') ?? {};
-    const token = readText(data, 'access_token') ?? '';
-    const lifetimeSeconds = readStrictInt(data, 'expires_in') ?? DEFAULT_LIFETIME_SECONDS;
-    const actor = readObject(data, 'actor') ?? {};
-    const user = new UserModel({
-      id: readAnyText(actor, 'id') ?? this._fallbackId(),
-      name: readText(actor, 'name') ?? phone,
-      email: '',
-      phone: readText(actor, 'phone') ?? phone,
-      authType: 'phone',
-    });
-    return this._store({ token, lifetimeSeconds, user }, 'Failed to verify OTP');
+    const failedText = 'Failed to verify OTP';
+    return this._store(
+      readOrFail(() => this._otpSignInOf(reply, phone), failedText),
+      failedText,
+    );
   }
 
   async googleLogin(idToken: string): Promise<UserModel> {
     const reply = await this.remote.googleLogin(idToken);
-    const data = readObject(reply, 'data') ?? reply;
-    const token = readText(data, 'access_token') ?? readText(reply, 'access_token') ?? '';
-    const lifetimeSeconds = readStrictInt(data, 'expires_in') ?? DEFAULT_LIFETIME_SECONDS;
-    const actor = readObject(data, 'actor', 'user') ?? {};
-    const user = new UserModel({
-      id: readAnyText(actor, 'id') ?? this._fallbackId(),
-      name: readText(actor, 'name') ?? '',
-      email: readText(actor, 'email') ?? '',
-      phone: readText(actor, 'phone') ?? '',
-      profileImage: readText(actor, 'profile_image', 'avatar'),
-      authType: readText(data, 'auth_type') ?? 'google',
-    });
-    return this._store({ token, lifetimeSeconds, user }, 'Google login failed');
+    const failedText = 'Google login failed';
+    return this._store(
+      readOrFail(() => this._googleSignInOf(reply), failedText),
+      failedText,
+    );
   }
 
   async getProfile(): Promise<UserModel> {
@@ -113,6 +99,37 @@ export class AuthRepositoryImpl extends AuthRepository {
       throw e;
     }
     return signIn.user;
+  }
+
+  private _otpSignInOf(reply: JsonObject, phone: string): SignIn {
+    const data = readObject(reply, 'data') ?? {};
+    const token = readText(data, 'access_token') ?? '';
+    const lifetimeSeconds = readStrictInt(data, 'expires_in') ?? DEFAULT_LIFETIME_SECONDS;
+    const actor = readObject(data, 'actor') ?? {};
+    const user = new UserModel({
+      id: readAnyText(actor, 'id') ?? this._fallbackId(),
+      name: readText(actor, 'name') ?? phone,
+      email: '',
+      phone: readText(actor, 'phone') ?? phone,
+      authType: 'phone',
+    });
+    return { token, lifetimeSeconds, user };
+  }
+
+  private _googleSignInOf(reply: JsonObject): SignIn {
+    const data = readObject(reply, 'data') ?? reply;
+    const token = readText(data, 'access_token') ?? readText(reply, 'access_token') ?? '';
+    const lifetimeSeconds = readStrictInt(data, 'expires_in') ?? DEFAULT_LIFETIME_SECONDS;
+    const actor = readObject(data, 'actor', 'user') ?? {};
+    const user = new UserModel({
+      id: readAnyText(actor, 'id') ?? this._fallbackId(),
+      name: readText(actor, 'name') ?? '',
+      email: readText(actor, 'email') ?? '',
+      phone: readText(actor, 'phone') ?? '',
+      profileImage: readText(actor, 'profile_image', 'avatar'),
+      authType: readText(data, 'auth_type') ?? 'google',
+    });
+    return { token, lifetimeSeconds, user };
   }
 
   private _fallbackId(): string {

@@ -89,9 +89,11 @@ describe('CartRemoteDataSourceImpl replies', () => {
     expect((await source.getCart()).items).toHaveLength(lines);
   });
 
-  it('passes a malformed line through as the type error itself, not as a fixed text', async () => {
+  it('fails a malformed line with the fixed text, the type error kept as its cause', async () => {
     server.route('GET', '/cart', () => ({ status: 200, body: { data: { items: [1] } } }));
-    await expect(source.getCart()).rejects.toBeInstanceOf(JsonReadError);
+    const failure = (await source.getCart().catch((e: unknown) => e)) as Error;
+    expect(failureTextForm(failure)).toBe('Exception: Failed to fetch cart');
+    expect(failure.cause).toBeInstanceOf(JsonReadError);
   });
 
   it('reads the slot list: objects only, "data" absent gives none, "data" of another kind fails', async () => {
@@ -99,10 +101,12 @@ describe('CartRemoteDataSourceImpl replies', () => {
     expect(await source.getDeliverySlots()).toEqual([{ id: 1, name: '', slotType: '', deliveryFee: 0 }]);
     server.route('GET', '/delivery-slots', () => ({ status: 200, body: { slots: [{ id: 1 }] } }));
     expect(await source.getDeliverySlots()).toEqual([]);
-    server.route('GET', '/delivery-slots', () => ({ status: 200, body: { data: { id: 1 } } }));
-    await expect(source.getDeliverySlots()).rejects.toBeInstanceOf(JsonReadError);
-    server.route('GET', '/delivery-slots', () => ({ status: 200, body: { data: [{ id: '1' }] } }));
-    await expect(source.getDeliverySlots()).rejects.toBeInstanceOf(JsonReadError);
+    for (const body of [{ data: { id: 1 } }, { data: [{ id: '1' }] }]) {
+      server.route('GET', '/delivery-slots', () => ({ status: 200, body }));
+      const failure = (await source.getDeliverySlots().catch((e: unknown) => e)) as Error;
+      expect(failure.message).toBe('Failed to fetch delivery slots');
+      expect(failure.cause).toBeInstanceOf(JsonReadError);
+    }
   });
 
   it('answers the coupons under "data" only', async () => {

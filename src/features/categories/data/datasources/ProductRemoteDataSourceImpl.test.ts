@@ -218,10 +218,10 @@ describe('ProductRemoteDataSourceImpl failures', () => {
     expect((await failureOf(call(silentSource()))).message).toBe(fixed);
   });
 
-  it('passes a reader failure on unchanged', async () => {
+  it("fails an unreadable reply with the fixed text, the reader's error kept as its cause", async () => {
     api.server.answer(() => ({ json: { data: [{ id: 1, name: 42 }] } }));
     const error = await failureOf(source.getBrandProducts('nelvo', 1));
-    expect(error).toBeInstanceOf(JsonReadError);
-    expect(error.message).not.toBe('Failed to fetch brand products');
+    expect(error.message).toBe('Failed to fetch brand products');
+    expect(error.cause).toBeInstanceOf(JsonReadError);
   });
 });

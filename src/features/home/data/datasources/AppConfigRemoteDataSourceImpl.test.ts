@@ -87,10 +87,11 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
       );
     });
 
-    it('passes a reader failure on unchanged', async () => {
+    it('fails an unreadable reply with the fixed text and stores nothing', async () => {
       api.server.answer(() => ({ json: { data: { company_name: 5 } } }));
-      await expect(source.getAppConfig()).rejects.toThrow(/company_name/);
+      await expect(source.getAppConfig()).rejects.toThrow(new Error('Failed to fetch app config'));
       expect(storage.getString(StorageKeys.cachedAppConfig)).toBeNull();
+      expect(api.logs().some((r) => r.text.includes('company_name'))).toBe(true);
     });
 
     it('ignores a damaged stored copy', async () => {

@@ -43,9 +43,15 @@ describe('AddressRemoteDataSourceImpl', () => {
     expect(await newSource().getAddresses()).toEqual([]);
   });
 
-  it('fails when "data" is not a list, with the reader\'s own error', async () => {
+  it('fails when "data" is not a list, with the fixed text and the reader\'s words in the log', async () => {
     serve({ 'GET /api/v1/customer/addresses': () => ({ json: { data: { id: 1 } } }) });
-    await expect(newSource().getAddresses()).rejects.toThrow(TypeError);
+    const error = (await newSource()
+      .getAddresses()
+      .catch((e: unknown) => e)) as Error;
+    expect(error.message).toBe('Failed to fetch addresses');
+    expect(api.logs().map((r) => r.text)).toContain(
+      '[API] Unreadable reply (Failed to fetch addresses): "data" of the addresses answer should be a list',
+    );
   });
 
   it.each([
@@ -161,11 +167,11 @@ describe('AddressNotifier selection rules', () => {
     expect(notifier.state.selectedAddress).toBe(before.selectedAddress);
   });
 
-  it('stores the type error of a load whose "data" is an object', async () => {
+  it('stores the fixed text of a load whose "data" is an object', async () => {
     serve({ 'GET /api/v1/customer/addresses': () => ({ json: { data: { id: 1 } } }) });
     const notifier = new AddressNotifier(new AddressRepositoryImpl(newSource()));
     await nextState(notifier);
-    expect(notifier.state.errorMessage).toContain('should be a list');
+    expect(notifier.state.errorMessage).toBe('Failed to fetch addresses');
   });
 
   it('selecting none changes nothing', async () => {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedApiServer } from '@/testing/apiServer';
 import type { ScriptedReply } from '@/testing/scriptedServer';
+import type { JsonObject } from '@/core/utils/json';
+import { NotificationsRemoteDataSource } from '../../data/datasources/NotificationsRemoteDataSource';
 import { NotificationsRemoteDataSourceImpl } from '../../data/datasources/NotificationsRemoteDataSourceImpl';
 import { NotificationsNotifier } from './NotificationsNotifier';
+import { NotificationsState } from './NotificationsState';
 
 const api = scriptedApiServer();
 const { serve, calls } = api;
@@ -119,6 +122,72 @@ describe('NotificationsNotifier', () => {
     expect(await marking).toBe(true);
     expect(notifier.state.isLoading).toBe(false);
     expect(calls()).toEqual([READ_ALL, LIST, COUNT]);
+  });
+});
+
+/** Holds every request until the test answers it. */
+class HeldNotificationsSource extends NotificationsRemoteDataSource {
+  readonly lists: Array<(inbox: JsonObject[]) => void> = [];
+  readonly counts: Array<(count: number) => void> = [];
+  readonly marks: Array<(done: boolean) => void> = [];
+  getNotifications(): Promise<JsonObject[]> {
+    return new Promise((resolve) => this.lists.push(resolve));
+  }
+  getUnreadCount(): Promise<number> {
+    return new Promise((resolve) => this.counts.push(resolve));
+  }
+  markAsRead(): Promise<boolean> {
+    return new Promise((resolve) => this.marks.push(resolve));
+  }
+  markAllAsRead(): Promise<boolean> {
+    return new Promise((resolve) => this.marks.push(resolve));
+  }
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('NotificationsNotifier on a customer change', () => {
+  const inboxOfA = [{ id: 1, title: 'Your order for A is on its way' }];
+  const inboxOfB = [{ id: 2, title: 'Welcome, B' }];
+
+  it("starts empty for the next customer, loads that customer's inbox and drops the late answers for the last", async () => {
+    const source = new HeldNotificationsSource();
+    const notifier = new NotificationsNotifier(source);
+    // A marks everything read; the change comes while that and A's loads are still under way.
+    const marking = notifier.markAllAsRead();
+    notifier.resetForCustomerChange(true);
+    expect(notifier.state).toMatchObject({ notifications: [], unreadCount: 0, isLoading: true });
+    expect([source.lists.length, source.counts.length]).toEqual([2, 2]);
+
+    const seen: NotificationsState[] = [];
+    notifier.subscribe((state) => seen.push(state));
+    source.lists[1](inboxOfB);
+    source.counts[1](1);
+    await turn();
+    // A's answers arrive last.
+    source.lists[0](inboxOfA);
+    source.counts[0](5);
+    source.marks[0](true);
+    await turn();
+    // The mark of A reloads nothing for B.
+    expect([source.lists.length, source.counts.length]).toEqual([2, 2]);
+    expect(await marking).toBe(true);
+
+    expect(notifier.state).toMatchObject({ notifications: inboxOfB, unreadCount: 1, isLoading: false });
+    expect(seen.some((state) => state.notifications === inboxOfA || state.unreadCount === 5)).toBe(false);
+  });
+
+  it('clears the inbox and the badge on sign-out and loads nothing', async () => {
+    const source = new HeldNotificationsSource();
+    const notifier = new NotificationsNotifier(source);
+    source.lists[0](inboxOfA);
+    source.counts[0](3);
+    await turn();
+    expect(notifier.state.unreadCount).toBe(3);
+
+    notifier.resetForCustomerChange(false);
+    expect(notifier.state).toMatchObject({ notifications: [], unreadCount: 0, isLoading: false });
+    expect([source.lists.length, source.counts.length]).toEqual([1, 1]);
   });
 });
 

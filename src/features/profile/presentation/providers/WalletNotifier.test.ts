@@ -39,9 +39,17 @@ describe('WalletRemoteDataSourceImpl reading', () => {
     ['"currency" as a number', { data: { balance: 1, currency: 356 } }],
     ['"pending_topups" as text', { data: { balance: 1, pending_topups: '2' } }],
     ['a ledger entry that is not an object', { data: { balance: 1, recent_transactions: [3] } }],
-  ])('fails a summary with %s', async (_name, json) => {
+  ])('fails a summary with %s, by its fixed text', async (_name, json) => {
     serve({ [WALLET]: () => ({ json }) });
-    await expect(newSource().getWallet()).rejects.toThrow(TypeError);
+    const error = (await newSource()
+      .getWallet()
+      .catch((e: unknown) => e)) as Error;
+    expect(error.message).toBe('Failed to fetch wallet');
+    // The reader's own type error is what the log tells.
+    expect(error.cause).toBeInstanceOf(TypeError);
+    expect(api.logs().map((r) => r.text)).toContain(
+      `[API] Unreadable reply (Failed to fetch wallet): ${(error.cause as Error).message}`,
+    );
   });
 
   it.each([
@@ -210,7 +218,7 @@ describe('WalletNotifier', () => {
         [LEDGER]: () => ({ json: { data: [{ reference_no: 7 }] } }),
       },
       [WALLET, LEDGER],
-      '"reference_no" should be text',
+      'Failed to fetch wallet transactions',
     ],
   ])('stops at %s and keeps the last balance', async (_name, routes, expectedCalls, text) => {
     serve({ [WALLET]: () => ({ json: { balance: 300 } }), [LEDGER]: () => ({ json: { data: [] } }) });

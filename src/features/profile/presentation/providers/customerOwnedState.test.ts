@@ -7,7 +7,10 @@ import { AuthRepository } from '@/features/auth/domain/repositories/AuthReposito
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { DeviceSignIn } from '@/testing/deviceSignIn';
+import { NotificationsRemoteDataSource } from '../../data/datasources/NotificationsRemoteDataSource';
 import { WishlistRemoteDataSource } from '../../data/datasources/WishlistRemoteDataSource';
+import { notificationsProvider } from './NotificationsNotifier';
+import type { NotificationsState } from './NotificationsState';
 import { wishlistProvider } from './WishlistNotifier';
 
 /** Customer 7's wishlist; it counts its fetches. */
@@ -28,16 +31,41 @@ class CustomerWishlist extends WishlistRemoteDataSource {
   }
 }
 
+/** The inbox of whoever is signed in: one notification naming that customer, and an unread count of 1. */
+class CustomerInbox extends NotificationsRemoteDataSource {
+  loads = 0;
+  constructor(private readonly _signIn: DeviceSignIn) {
+    super();
+  }
+  async getNotifications(): Promise<JsonObject[]> {
+    this.loads++;
+    return [{ id: 1, title: `For customer ${this._signIn.customerId}` }];
+  }
+  async getUnreadCount(): Promise<number> {
+    return this._signIn.customerId === null ? 0 : 1;
+  }
+  async markAsRead(): Promise<boolean> {
+    return true;
+  }
+  async markAllAsRead(): Promise<boolean> {
+    return true;
+  }
+}
+
 let container: ProviderContainer;
 let wishlist: CustomerWishlist;
+let inbox: CustomerInbox;
 
 beforeEach(async () => {
   sl.reset();
   const storage = new StorageService(new MemoryKeyValueStore());
+  const signIn = await new DeviceSignIn(storage).ready();
   wishlist = new CustomerWishlist();
+  inbox = new CustomerInbox(signIn);
   sl.registerSingleton(StorageService, storage);
-  sl.registerSingleton(AuthRepository, await new DeviceSignIn(storage).ready());
+  sl.registerSingleton(AuthRepository, signIn);
   sl.registerSingleton(WishlistRemoteDataSource, wishlist);
+  sl.registerSingleton(NotificationsRemoteDataSource, inbox);
   container = new ProviderContainer();
 });
 afterEach(() => {
@@ -60,5 +88,30 @@ describe('wishlistProvider on a customer change', () => {
     expect(notifier.state.items).toEqual([]);
     expect(notifier.isWishlisted(70)).toBe(false);
     expect(wishlist.fetches).toBe(2);
+  });
+});
+
+describe('notificationsProvider on a customer change', () => {
+  const titles = (state: NotificationsState) => state.notifications.map((n) => n.title);
+
+  it("shows the next customer only that customer's inbox, and nothing after sign-out", async () => {
+    const notifier = container.read(notificationsProvider.notifier);
+    await settle();
+    expect(titles(notifier.state)).toEqual(['For customer 7']);
+
+    const seen: NotificationsState[] = [];
+    notifier.subscribe((state) => seen.push(state));
+    await container.read(authViewModelProvider.notifier).verifyOtp('9800000008', '123456');
+    await settle();
+    expect(notifier.state).toMatchObject({ unreadCount: 1, isLoading: false });
+    expect(titles(notifier.state)).toEqual(['For customer 8']);
+    // From the change on, customer 7's inbox was never drawn, not even for a moment.
+    expect(seen.flatMap(titles)).not.toContain('For customer 7');
+
+    const loads = inbox.loads;
+    await container.read(authViewModelProvider.notifier).logout();
+    await settle();
+    expect(notifier.state).toMatchObject({ notifications: [], unreadCount: 0, isLoading: false });
+    expect(inbox.loads).toBe(loads);
   });
 });
