@@ -48,6 +48,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderRoutes } from './routes/orders';
 import { registerReviewRoutes } from './routes/reviews';
 import { registerSignInRoutes } from './routes/signIn';
+import { registerSupportRoutes } from './routes/support';
 import { registerTestControlRoutes } from './routes/testControl';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerWishlistRoutes } from './routes/wishlist';
@@ -93,6 +94,7 @@ const apiFeatures: FeatureRoutes[] = [
   registerWalletRoutes,
   registerWishlistRoutes,
   registerNotificationRoutes,
+  registerSupportRoutes,
 ];
 
 /** Features outside /api/v1: legal pages, geocoding, map tiles. */

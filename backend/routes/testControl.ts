@@ -8,6 +8,7 @@ import { isChannelName } from '../live/channelAuth';
 import { registerNotificationTestControlRoutes } from './notifications';
 import { registerOrderTestControlRoutes } from './orders';
 import { registerOtpTestControl } from './signIn';
+import { registerSupportTestControlRoutes } from './support';
 import { registerWalletTestControlRoutes } from './wallet';
 
 /**
@@ -23,6 +24,9 @@ import { registerWalletTestControlRoutes } from './wallet';
  * Orders (routes/orders.ts): `POST /__test/orders/:id/advance` moves an order one fulfilment step on and
  * publishes what the backend would; `POST /__test/orders/:id/gateway {"state"}` sets what the simulated PhonePe
  * gateway reports for its payment.
+ *
+ * Support (routes/support.ts): `POST /__test/support/tickets/:id/reply {"body"}` adds the support team's reply
+ * to a ticket → 201 with the message (404 for no such ticket, 422 when it is closed).
  *
  * Live events: `POST /__test/events {"channel", "event", "data"?}` publishes the event on the live-event bus, as
  * the backend's own order and wallet changes do (absent data is sent as {}).
@@ -93,6 +97,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: BackendCont
   registerOtpTestControl(app, ctx);
   registerWalletTestControlRoutes(app, ctx);
   registerNotificationTestControlRoutes(app, ctx);
+  registerSupportTestControlRoutes(app, ctx);
 }
 
 function fieldOf(body: unknown, key: string): unknown {
