@@ -8,6 +8,7 @@ import type { DeviceLocationPort } from './location/types';
 import type { MessagingPort } from './messaging/types';
 import type { PhonePePort } from './phonePe/types';
 import type { RazorpayCheckoutPort } from './razorpayCheckout/types';
+import type { SharePort } from './share/types';
 import type { SmsRetrieverPort } from './smsRetriever/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
 import type { WebSocketPort } from './webSocket/types';
@@ -37,6 +38,8 @@ export interface Platform {
   readonly razorpayCheckout: RazorpayCheckoutPort;
   /** The UPI payment SDK (simulated where it cannot run). */
   readonly phonePe: PhonePePort;
+  /** The system share sheet (the clipboard where there is none). */
+  readonly share: SharePort;
 }
 
 let installed: Platform | null = null;

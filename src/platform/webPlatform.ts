@@ -11,6 +11,7 @@ import { SimulatedMessaging } from './messaging/simulated';
 import { SimulatedPhonePe } from './phonePe/simulated';
 import type { Platform } from './platform';
 import { SimulatedRazorpayCheckout } from './razorpayCheckout/simulated';
+import { WebShare } from './share/web';
 import { showTestPaymentSheet } from './simulatedGateway/testPaymentSheet';
 import type { ConnectivityPort } from './connectivity/types';
 import { SimulatedSmsRetriever } from './smsRetriever/simulated';
@@ -56,5 +57,6 @@ export function createWebPlatform(): Platform {
       gatewayUrl: settings().simulatedGatewayUrl,
       sheet: showTestPaymentSheet(document),
     }),
+    share: new WebShare(),
   };
 }

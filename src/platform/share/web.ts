@@ -1,0 +1,36 @@
+import type { ShareOutcome, SharePort } from './types';
+
+interface ShareNavigator {
+  share?: (data: { text: string }) => Promise<void>;
+  canShare?: (data: { text: string }) => boolean;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+/**
+ * Web Share where the browser has it (Android's WebView and Chrome on phones); elsewhere the text goes to the
+ * clipboard. A share sheet the person closes is a dismissal, not a reason to copy.
+ */
+export class WebShare implements SharePort {
+  constructor(private readonly _navigator: ShareNavigator = navigator as ShareNavigator) {}
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    const nav = this._navigator;
+    const data = { text };
+    if (typeof nav.share === 'function' && (nav.canShare?.(data) ?? true)) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+        // Refused (no user gesture, a policy): the clipboard still works.
+      }
+    }
+    if (!nav.clipboard) return 'failed';
+    try {
+      await nav.clipboard.writeText(text);
+      return 'copied';
+    } catch {
+      return 'failed';
+    }
+  }
+}
