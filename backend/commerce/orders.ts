@@ -67,6 +67,8 @@ export interface Order {
   /** PhonePe order token for the app's SDK. */
   gatewayToken: string | null;
   gatewayState: GatewayState;
+  /** Whether the simulated PhonePe gateway took a transaction for this order; until then nothing is paid. */
+  gatewayTransactionTaken: boolean;
   items: OrderItem[];
   subtotalPaise: number;
   discountPaise: number;
@@ -159,6 +161,22 @@ export function findOrder(ctx: BackendContext, customerId: number, orderId: numb
 /** Any customer's order, for test control. */
 export function orderById(ctx: BackendContext, orderId: number): Order | null {
   return ctx.store.get(ordersSlice).byId.get(orderId) ?? null;
+}
+
+/** Any customer's order with this gateway order id, for the simulated gateways. */
+export function orderByGatewayOrderId(ctx: BackendContext, gatewayOrderId: string): Order | null {
+  for (const order of ctx.store.get(ordersSlice).byId.values()) {
+    if (order.gatewayOrderId !== null && order.gatewayOrderId === gatewayOrderId) return order;
+  }
+  return null;
+}
+
+/** Any customer's order with this order number, for the simulated gateways. */
+export function orderByNumber(ctx: BackendContext, orderNo: string): Order | null {
+  for (const order of ctx.store.get(ordersSlice).byId.values()) {
+    if (order.orderNo === orderNo) return order;
+  }
+  return null;
 }
 
 /** Newest first. */
@@ -255,6 +273,7 @@ function newOrder(
     gatewayPaymentId: null,
     gatewayToken: method === 'phonepe' ? randomId('', 32) : null,
     gatewayState: 'COMPLETED',
+    gatewayTransactionTaken: false,
     items: priced.lines.map(({ variant, qty }) => ({
       productId: variant.productId,
       variantId: variant.variantId,
@@ -358,7 +377,8 @@ export interface PhonePeClaim {
 
 /**
  * A PhonePe payment is never taken on the app's word: the backend asks the gateway for the order's state
- * (here the simulated gateway's `gatewayState`) and confirms only a completed payment of this order.
+ * (here the simulated gateway's `gatewayState`, which reads as pending until the gateway took a transaction for
+ * the order) and confirms only a completed payment of this order.
  */
 export function verifyPhonePePayment(ctx: BackendContext, order: Order, claim: PhonePeClaim): void {
   if (order.paymentMethod !== 'phonepe') throw new OrderError(422, 'This order is not paid through PhonePe.');
@@ -369,6 +389,7 @@ export function verifyPhonePePayment(ctx: BackendContext, order: Order, claim: P
   const valid =
     claim.merchantOrderId === order.orderNo &&
     claim.code === 'PAYMENT_SUCCESS' &&
+    order.gatewayTransactionTaken &&
     order.gatewayState === 'COMPLETED';
   if (!valid) throw new OrderError(422, 'Payment verification failed.');
   order.gatewayPaymentId = randomId('T', 20);

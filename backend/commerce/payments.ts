@@ -24,16 +24,21 @@ export function randomId(prefix: string, length = 14): string {
   return id;
 }
 
-/** Whether `signature` is the gateway's HMAC-SHA256 (hex) of "order_id|payment_id" under the key secret. */
+/** The gateway's signature of a payment: HMAC-SHA256 (hex) of "order_id|payment_id" under the key secret. */
+export function signPayment(ctx: BackendContext, gatewayOrderId: string, paymentId: string): string {
+  return createHmac('sha256', ctx.config.paymentSecret)
+    .update(`${gatewayOrderId}|${paymentId}`)
+    .digest('hex');
+}
+
+/** Whether `signature` is the gateway's signature of that payment (`signPayment`). */
 export function isValidPaymentSignature(
   ctx: BackendContext,
   gatewayOrderId: string,
   paymentId: string,
   signature: string,
 ): boolean {
-  const expected = Buffer.from(
-    createHmac('sha256', ctx.config.paymentSecret).update(`${gatewayOrderId}|${paymentId}`).digest('hex'),
-  );
+  const expected = Buffer.from(signPayment(ctx, gatewayOrderId, paymentId));
   const given = Buffer.from(signature);
   return given.length === expected.length && timingSafeEqual(given, expected);
 }

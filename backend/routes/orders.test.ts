@@ -302,7 +302,7 @@ describe('verifying a payment', () => {
 
   it('confirms a PhonePe order only when the gateway reports the payment completed', async () => {
     await fillCart();
-    const { order } = await place('phonepe');
+    const { order, payment } = await place('phonepe');
     const claim = {
       merchant_order_id: order.order_no,
       merchant_transaction_id: order.order_no,
@@ -311,6 +311,15 @@ describe('verifying a payment', () => {
       code: 'PAYMENT_SUCCESS',
       gateway: 'phonepe',
     };
+    // Nothing is paid while the gateway took no transaction for the order, whatever the app says.
+    expect((await verifyRazorpay(order.id, claim)).status).toBe(422);
+    const taken = await as(null, 'POST', '/__test/gateway/phonepe/transactions', {
+      merchant_id: payment.checkout.merchant_id,
+      order_id: order.order_no,
+      token: payment.checkout.token,
+      outcome: 'pay',
+    });
+    expect(taken.status).toBe(200);
     expect((await verifyRazorpay(order.id, { ...claim, code: 'PAYMENT_ERROR' })).status).toBe(422);
     expect((await verifyRazorpay(order.id, { ...claim, merchant_order_id: 'TSL-9999' })).status).toBe(422);
 

@@ -8,6 +8,7 @@ import { isChannelName } from '../live/channelAuth';
 import { registerNotificationTestControlRoutes } from './notifications';
 import { registerOrderTestControlRoutes } from './orders';
 import { registerOtpTestControl } from './signIn';
+import { registerSimulatedGatewayRoutes } from './simulatedGateway';
 import { registerSupportTestControlRoutes } from './support';
 import { registerWalletTestControlRoutes } from './wallet';
 
@@ -30,6 +31,12 @@ import { registerWalletTestControlRoutes } from './wallet';
  *
  * Live events: `POST /__test/events {"channel", "event", "data"?}` publishes the event on the live-event bus, as
  * the backend's own order and wallet changes do (absent data is sent as {}).
+ *
+ * Simulated payment gateways (routes/simulatedGateway.ts), called by the app's stand-ins of the payment SDKs
+ * without a bearer token: `POST /__test/gateway/razorpay/pay {"key", "order_id", "amount"}` takes and signs a
+ * Razorpay payment; `POST /__test/gateway/phonepe/checkout {"merchant_id", "order_id", "token"}` reads a PhonePe
+ * order; `POST /__test/gateway/phonepe/transactions {…, "outcome": "pay" | "fail"}` takes a PhonePe transaction
+ * (a PhonePe order or top-up is verified only after one; "fail" sets the gateway record FAILED).
  *
  * Request log: `GET /__test/requests?path=/api/v1/cart` → the requests whose path starts with the prefix, oldest
  * first, each `{"method", "path", "query", "body", "bearer", "at"}` (body null when there was none or it could
@@ -98,6 +105,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: BackendCont
   registerWalletTestControlRoutes(app, ctx);
   registerNotificationTestControlRoutes(app, ctx);
   registerSupportTestControlRoutes(app, ctx);
+  registerSimulatedGatewayRoutes(app, ctx);
 }
 
 function fieldOf(body: unknown, key: string): unknown {

@@ -279,8 +279,28 @@ describe('wallet', () => {
       code: 'PAYMENT_SUCCESS',
     });
 
-    it('credits a payment the gateway reports completed, once', async () => {
+    /** A phonepe top-up for which the simulated gateway took a transaction, as the app's SDK reports it. */
+    async function paidTopup(customerId: number, amount: string) {
+      const topup = await startTopup(customerId, amount, 'phonepe');
+      const taken = await control(backend, '/gateway/phonepe/transactions', {
+        merchant_id: topup.checkout.merchant_id,
+        order_id: topup.reference_no,
+        token: topup.checkout.token,
+        outcome: 'pay',
+      });
+      expect(taken.status).toBe(200);
+      return topup;
+    }
+
+    it('leaves a top-up pending while the gateway took no transaction, whatever the app says', async () => {
       const topup = await startTopup(MEERA, '300', 'phonepe');
+      const answer = await verify(MEERA, topup.id, claim(topup.reference_no));
+      expect(answer.body).toMatchObject({ status: 'pending', verified: false });
+      expect((await wallet(MEERA)).balance).toBe(SEED_BALANCE);
+    });
+
+    it('credits a payment the gateway reports completed, once', async () => {
+      const topup = await paidTopup(MEERA, '300');
       const answer = await verify(MEERA, topup.id, claim(topup.reference_no));
       expect(answer.body).toMatchObject({ status: 'success', verified: true, data: { balance: '1524.50' } });
       expect((await verify(MEERA, topup.id, claim(topup.reference_no))).body.status).toBe('success');
@@ -293,7 +313,7 @@ describe('wallet', () => {
     });
 
     it('does not take the app’s word while the gateway has not settled, and credits once it has', async () => {
-      const topup = await startTopup(MEERA, '300', 'phonepe');
+      const topup = await paidTopup(MEERA, '300');
       await control(backend, `/wallet/topups/${topup.id}/gateway`, { state: 'PENDING' });
       const pending = await verify(MEERA, topup.id, claim(topup.reference_no));
       expect(pending.status).toBe(200);
@@ -306,7 +326,7 @@ describe('wallet', () => {
     });
 
     it('marks a payment the gateway reports failed, and never credits it', async () => {
-      const topup = await startTopup(MEERA, '300', 'phonepe');
+      const topup = await paidTopup(MEERA, '300');
       await control(backend, `/wallet/topups/${topup.id}/gateway`, { state: 'FAILED' });
       const failed = await verify(MEERA, topup.id, claim(topup.reference_no));
       expect(failed.status).toBe(422);

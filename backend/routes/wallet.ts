@@ -16,8 +16,9 @@
  * which way. A top-up credits the wallet once: when its payment is verified, never again.
  *
  * Verification: a Razorpay payment by the HMAC-SHA256 of "order_id|payment_id" under the gateway's key secret;
- * a PhonePe payment by asking the (simulated) gateway for the order's state, never on the app's word. Test
- * control sets that state (`POST /__test/wallet/topups/:id/gateway {"state"}`), COMPLETED by default.
+ * a PhonePe payment by asking the (simulated) gateway for the order's state, never on the app's word. The
+ * gateway holds nothing paid until it took a transaction (`POST /__test/gateway/phonepe/transactions`); test
+ * control then sets its state (`POST /__test/wallet/topups/:id/gateway {"state"}`), COMPLETED by default.
  *
  * Other features move money with `creditWallet` / `debitWallet` (also provided as the commerce wallet port).
  */
@@ -67,6 +68,8 @@ export interface Topup {
   /** PhonePe order token for the app's SDK. */
   gatewayToken: string | null;
   gatewayState: GatewayState;
+  /** Whether the simulated PhonePe gateway took a transaction for it; until then the gateway reads pending. */
+  transactionTaken: boolean;
   paymentId: string | null;
   failedReason: string | null;
   createdAt: number;
@@ -310,6 +313,7 @@ function createTopup(
     gatewayOrderId: gateway === 'razorpay' ? randomId('order_') : randomId('OMO', 20),
     gatewayToken: gateway === 'phonepe' ? randomId('', 32) : null,
     gatewayState: 'COMPLETED',
+    transactionTaken: false,
     paymentId: null,
     failedReason: null,
     createdAt: now,
@@ -318,6 +322,22 @@ function createTopup(
   store.nextTopupId += 1;
   store.topups.set(id, topup);
   return topup;
+}
+
+/** Any customer's top-up with this gateway order id, for the simulated gateways. */
+export function topupByGatewayOrderId(ctx: BackendContext, gatewayOrderId: string): Topup | null {
+  for (const topup of ctx.store.get(walletSlice).topups.values()) {
+    if (topup.gatewayOrderId === gatewayOrderId) return topup;
+  }
+  return null;
+}
+
+/** Any customer's top-up with this reference (its merchant order id), for the simulated gateways. */
+export function topupByReference(ctx: BackendContext, referenceNo: string): Topup | null {
+  for (const topup of ctx.store.get(walletSlice).topups.values()) {
+    if (topup.referenceNo === referenceNo) return topup;
+  }
+  return null;
 }
 
 /** Marks the top-up paid and credits it; callers have checked it is still pending. */
@@ -481,8 +501,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: BackendContext):
     if (topup.status === 'success') return verified();
     if (topup.status === 'failed')
       return sendError(reply, 409, 'This top-up has failed. Please start a new one.');
-    // The app's "code" is only its SDK's word; the gateway's own record decides.
-    switch (topup.gatewayState) {
+    // The app's "code" is only its SDK's word; the gateway's own record decides, and it holds nothing paid
+    // before a transaction was taken.
+    switch (topup.transactionTaken ? topup.gatewayState : 'PENDING') {
       case 'COMPLETED':
         settleTopup(ctx, topup, randomId('T', 20));
         return verified();
