@@ -45,7 +45,7 @@ const sendAdapter: AxiosAdapter = async (config) => {
   try {
     const response = await platformAdapter(outgoing);
     response.config = config;
-    if (isMalformedJson(response)) malformedReplies.add(response);
+    noteJsonBody(response);
     return response;
   } catch (error) {
     if (isAxiosError(error)) {
@@ -56,26 +56,25 @@ const sendAdapter: AxiosAdapter = async (config) => {
   }
 };
 
-/** Replies declared JSON whose body does not parse; the client then hands the raw text on as the data. */
-const malformedReplies = new WeakSet<AxiosResponse>();
+/** The length of each body declared JSON, as it came in, before the client parses it. */
+const jsonBodyLengths = new WeakMap<AxiosResponse, number>();
 
-/** Whether the reply was declared JSON but its body is not: nothing in it can be trusted. */
-export function isMalformedJsonReply(response: AxiosResponse): boolean {
-  return malformedReplies.has(response);
+function noteJsonBody(response: AxiosResponse): void {
+  const body: unknown = response.data;
+  if (typeof body !== 'string' || body.trim() === '') return;
+  const type = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType();
+  if (typeof type !== 'string' || !/[/+]json(\s*;|\s*$)/i.test(type)) return;
+  jsonBodyLengths.set(response, body.length);
 }
 
-/** Seen before the client parses the body, so a broken body is told apart from a JSON text value. */
-function isMalformedJson(response: AxiosResponse): boolean {
-  const body: unknown = response.data;
-  if (typeof body !== 'string' || body.trim() === '') return false;
-  const type = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType();
-  if (typeof type !== 'string' || !/[/+]json(\s*;|\s*$)/i.test(type)) return false;
-  try {
-    JSON.parse(body);
-    return false;
-  } catch {
-    return true;
-  }
+/**
+ * Whether the reply was declared JSON but its body does not parse: nothing in it can be trusted. The client
+ * then hands the body on unchanged, while a JSON text value loses at least its quotes, so an unchanged length
+ * tells the two apart without parsing again.
+ */
+export function isMalformedJsonReply(response: AxiosResponse): boolean {
+  const length = jsonBodyLengths.get(response);
+  return length !== undefined && typeof response.data === 'string' && response.data.length === length;
 }
 
 export function createClient(baseURL: string, headers: RawAxiosRequestHeaders): AxiosInstance {
