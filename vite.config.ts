@@ -26,6 +26,8 @@ export default defineConfig({
       '/media': backend,
       '/geo': backend,
       '/tiles': backend,
+      // The simulated payment gateways of the stand-in (test control).
+      '/__test': backend,
       '/app/': { target: backend, ws: true },
     },
   },
