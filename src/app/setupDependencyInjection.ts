@@ -29,6 +29,8 @@ import { WishlistRemoteDataSource } from '@/features/profile/data/datasources/Wi
 import { WishlistRemoteDataSourceImpl } from '@/features/profile/data/datasources/WishlistRemoteDataSourceImpl';
 import { AddressRepositoryImpl } from '@/features/profile/data/repositories/AddressRepositoryImpl';
 import { AddressRepository } from '@/features/profile/domain/repositories/AddressRepository';
+import { SupportRemoteDataSource } from '@/features/support/data/datasources/SupportRemoteDataSource';
+import { SupportRemoteDataSourceImpl } from '@/features/support/data/datasources/SupportRemoteDataSourceImpl';
 import { FetchHttpClient } from '@/platform/http/web';
 import { platform } from '@/platform/platform';
 import { GeocodingService } from '@/core/services/GeocodingService';
@@ -78,6 +80,7 @@ export async function setupDependencyInjection(): Promise<void> {
   sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl(DioClient)));
   sl.registerLazySingleton(WalletRemoteDataSource, () => new WalletRemoteDataSourceImpl(sl(DioClient)));
   sl.registerLazySingleton(WishlistRemoteDataSource, () => new WishlistRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(SupportRemoteDataSource, () => new SupportRemoteDataSourceImpl(sl(DioClient)));
   sl.registerLazySingleton(
     NotificationsRemoteDataSource,
     () => new NotificationsRemoteDataSourceImpl(sl(DioClient)),

@@ -3,6 +3,7 @@ import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
 import { objectOf, sendOrFail } from '@/core/network/remoteCall';
+import { isFailureReply } from '@/core/network/replyStatus';
 import { asObject, objectsOf, type JsonObject } from '@/core/utils/json';
 import { NotificationsRemoteDataSource } from './NotificationsRemoteDataSource';
 
@@ -40,10 +41,14 @@ export class NotificationsRemoteDataSourceImpl extends NotificationsRemoteDataSo
     return this._mark(() => this.client.dio.post(ApiEndpoints.readAllNotifications));
   }
 
-  /** Done when "status" is exactly "success" or the HTTP status is 200; false on any failure. */
+  /**
+   * Done when "status" is exactly "success" or the HTTP status is 200, unless "status" is a failure word; false
+   * on any failure.
+   */
   private async _mark(call: () => Promise<AxiosResponse>): Promise<boolean> {
     try {
       const response = await call();
+      if (isFailureReply(response.data)) return false;
       return asObject(response.data)?.status === 'success' || response.status === 200;
     } catch {
       return false;

@@ -50,9 +50,20 @@ describe('NotificationsRemoteDataSourceImpl', () => {
     ['201 with "success"', { status: 201, json: { status: 'success' } }, true],
     ['201 without "success"', { status: 201, json: { status: 'ok' } }, false],
     ['a refusal', { status: 404, json: { status: 'success' } }, false],
+    ['200 with "failed"', { status: 200, json: { status: 'failed' } }, false],
+    ['200 with "Error"', { status: 200, json: { status: 'Error', message: 'No such notification' } }, false],
   ])('marks as read on %s -> %s', async (_name, reply, done) => {
     serve({ 'PATCH /api/v1/customer/notifications/5/read': () => reply });
     expect(await newSource().markAsRead(5)).toBe(done);
+  });
+
+  it.each<[string, ScriptedReply, boolean]>([
+    ['200 with "ok"', { status: 200, json: { status: 'ok' } }, true],
+    ['200 with "FAIL"', { status: 200, json: { status: 'FAIL' } }, false],
+    ['201 with "failure"', { status: 201, json: { status: 'failure' } }, false],
+  ])('marks all read on %s -> %s', async (_name, reply, done) => {
+    serve({ [READ_ALL]: () => reply });
+    expect(await newSource().markAllAsRead()).toBe(done);
   });
 
   it('sends no mark for an id that is not a whole number', async () => {
