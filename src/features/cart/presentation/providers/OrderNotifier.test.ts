@@ -133,6 +133,44 @@ describe('OrderNotifier', () => {
     });
   });
 
+  it('keeps details per order id: the latest request per id wins, another order leaves them alone', async () => {
+    const notifier = await makeNotifier();
+    let answers = 0;
+    server.route('GET', '/customer/orders/41', () => ({
+      status: 200,
+      body: { data: { id: 41, status: ++answers === 1 ? 'packed' : 'out_for_delivery' } },
+    }));
+    server.route('GET', '/customer/orders/42', () => ({ status: 200, body: { data: { id: 42 } } }));
+    const held = server.hold('GET', '/customer/orders/41');
+
+    const first = notifier.fetchOrderDetails(41);
+    await held.arrived;
+    expect(notifier.state.isLoadingDetails(41)).toBe(true);
+    await notifier.fetchOrderDetails(41);
+    // The first request is still held, so the second was answered first ("packed" went to the held one).
+    expect(notifier.state.detailsFor(41)).toEqual({ id: 41, status: 'packed' });
+    expect(notifier.state.isLoadingDetails(41)).toBe(false);
+
+    held.release();
+    await first;
+    expect(notifier.state.detailsFor(41)).toEqual({ id: 41, status: 'packed' });
+    // Other readers still get the last answer to arrive.
+    expect(notifier.state.selectedOrderDetails).toEqual({ id: 41, status: 'out_for_delivery' });
+
+    await notifier.fetchOrderDetails(42);
+    expect(notifier.state.detailsFor(41)).toEqual({ id: 41, status: 'packed' });
+    expect(notifier.state.detailsFor(42)).toEqual({ id: 42 });
+
+    server.fail('GET', '/customer/orders/41', { status: 500, body: { message: 'Server Error' } });
+    await notifier.fetchOrderDetails(41);
+    expect(notifier.state.detailsFor(41)).toEqual({ id: 41, status: 'packed' });
+    expect(notifier.state.isLoadingDetails(41)).toBe(false);
+    expect(notifier.state.errorMessage).toBe('Server Error');
+
+    notifier.resetForCustomerChange();
+    expect(notifier.state.detailsFor(41)).toBeNull();
+  });
+
   it('answers no order when placing fails, and reloads the orders after a verified PhonePe payment', async () => {
     const notifier = await makeNotifier();
     server.route('POST', '/customer/orders', () => ({ status: 422, body: { message: 'Cart is empty' } }));

@@ -5,10 +5,19 @@ import type { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDa
 import type { OrderResponseModel } from '../../models/OrderResponseModel';
 import { OrderState } from './OrderState';
 
+function withoutId(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
+}
+
 /** The customer's orders and refunds; placing, cancelling and verifying orders. No operation throws. */
 export class OrderNotifier extends Notifier<OrderState> {
   /** Bumped when the signed-in customer changes: answers to earlier requests change nothing. */
   private _epoch = 0;
+  /** Numbers the details requests; the latest one per order id is the one its details come from. */
+  private _detailRequests = 0;
+  private readonly _latestDetailRequest = new Map<number, number>();
 
   constructor(
     private readonly _orders: OrderRemoteDataSource,
@@ -47,18 +56,40 @@ export class OrderNotifier extends Notifier<OrderState> {
     }
   }
 
+  /**
+   * Loads one order's details. `selectedOrderDetails` takes every answer as it arrives; the details kept for
+   * the id take only the answer to the latest request for that id, so a late answer never replaces a newer one.
+   */
   async fetchOrderDetails(id: number): Promise<void> {
     const epoch = this._epoch;
-    this.state = this.state.copyWith({ isLoading: true });
+    const request = ++this._detailRequests;
+    this._latestDetailRequest.set(id, request);
+    this.state = this.state.copyWith({
+      isLoading: true,
+      loadingDetailIds: new Set([...this.state.loadingDetailIds, id]),
+    });
+    const isLatest = () => epoch === this._epoch && this._latestDetailRequest.get(id) === request;
     try {
       const details = await this._orders.getOrderDetails(id);
-      if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ selectedOrderDetails: details, isLoading: false });
-      }
+      if (epoch !== this._epoch) return;
+      const latest = isLatest();
+      this.state = this.state.copyWith({
+        selectedOrderDetails: details,
+        isLoading: false,
+        ...(latest
+          ? {
+              detailsById: new Map([...this.state.detailsById, [id, details]]),
+              loadingDetailIds: withoutId(this.state.loadingDetailIds, id),
+            }
+          : {}),
+      });
     } catch (e) {
-      if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
-      }
+      if (epoch !== this._epoch) return;
+      this.state = this.state.copyWith({
+        isLoading: false,
+        errorMessage: errorText(e),
+        ...(isLatest() ? { loadingDetailIds: withoutId(this.state.loadingDetailIds, id) } : {}),
+      });
     }
   }
 
@@ -111,6 +142,7 @@ export class OrderNotifier extends Notifier<OrderState> {
   /** Back to the initial state for another signed-in customer (or none). */
   resetForCustomerChange(): void {
     this._epoch++;
+    this._latestDetailRequest.clear();
     this.state = new OrderState();
   }
 

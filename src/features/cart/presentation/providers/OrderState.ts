@@ -4,6 +4,8 @@ export interface OrderStateFields {
   orders?: readonly JsonObject[] | null;
   refunds?: readonly JsonObject[] | null;
   selectedOrderDetails?: JsonObject | null;
+  detailsById?: ReadonlyMap<number, JsonObject> | null;
+  loadingDetailIds?: ReadonlySet<number> | null;
   isLoading?: boolean | null;
   errorMessage?: string | null;
 }
@@ -12,8 +14,12 @@ export interface OrderStateFields {
 export class OrderState {
   readonly orders: readonly JsonObject[];
   readonly refunds: readonly JsonObject[];
-  /** The details of the order last loaded. */
+  /** The details of the order last loaded, whichever order that was. */
   readonly selectedOrderDetails: JsonObject | null;
+  /** The details of each order by the id they were asked for: the answer to the latest request for that id. */
+  readonly detailsById: ReadonlyMap<number, JsonObject>;
+  /** Orders whose latest details request has not answered yet. */
+  readonly loadingDetailIds: ReadonlySet<number>;
   readonly isLoading: boolean;
   readonly errorMessage: string | null;
 
@@ -21,9 +27,21 @@ export class OrderState {
     this.orders = fields.orders ?? [];
     this.refunds = fields.refunds ?? [];
     this.selectedOrderDetails = fields.selectedOrderDetails ?? null;
+    this.detailsById = fields.detailsById ?? new Map();
+    this.loadingDetailIds = fields.loadingDetailIds ?? new Set();
     this.isLoading = fields.isLoading ?? false;
     this.errorMessage = fields.errorMessage ?? null;
     Object.freeze(this);
+  }
+
+  /** The details held for the order `id` asked for, or null. */
+  detailsFor(id: number): JsonObject | null {
+    return this.detailsById.get(id) ?? null;
+  }
+
+  /** Whether the latest details request for the order `id` is still under way. */
+  isLoadingDetails(id: number): boolean {
+    return this.loadingDetailIds.has(id);
   }
 
   /** Absent or null arguments keep the old value, except `errorMessage`, which is always replaced. */
@@ -32,6 +50,8 @@ export class OrderState {
       orders: fields.orders ?? this.orders,
       refunds: fields.refunds ?? this.refunds,
       selectedOrderDetails: fields.selectedOrderDetails ?? this.selectedOrderDetails,
+      detailsById: fields.detailsById ?? this.detailsById,
+      loadingDetailIds: fields.loadingDetailIds ?? this.loadingDetailIds,
       isLoading: fields.isLoading ?? this.isLoading,
       errorMessage: fields.errorMessage ?? null,
     });
