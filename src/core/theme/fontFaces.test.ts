@@ -41,10 +41,9 @@ describe('the app loads the font faces it uses, and only those', () => {
   const loaded = findLoadedFaces(sources, ROOT);
   const result = checkFonts(usage, loaded, [RUPEE]);
 
-  it('reads the text family from the body rule, and finds the theme and the icon font', () => {
+  it('reads the text family from the body rule, and finds the theme', () => {
     expect(usage.textFamily).toBe('Inter');
     expect(usage.uses.some((u) => u.where.startsWith('AppTheme'))).toBe(true);
-    expect(usage.uses.some((u) => u.family === 'Material Icons Round')).toBe(true);
   });
 
   it('has an @font-face for every family, weight and style used', () => {

@@ -1,10 +1,13 @@
 import type { CSSProperties } from 'react';
-import '@fontsource/material-icons-round/400.css';
+import { iconGlyphs } from './iconGlyphs';
+import type { IconName } from './iconSources';
 import './icon.css';
 
+export type { IconName } from './iconSources';
+
 /**
- * A glyph of the bundled Material Icons Round font, by its ligature name ("lock_outline", "refresh"). Decorative:
- * the control around it carries the accessible name.
+ * A Material icon by name ("lock_outline", "refresh"), drawn inline in the current text colour from the glyphs
+ * the app names (iconSources.ts). Decorative: the control around it carries the accessible name.
  */
 export function Icon({
   name,
@@ -12,18 +15,24 @@ export function Icon({
   color,
   style,
 }: {
-  name: string;
+  name: IconName;
   size?: number;
   color?: string;
   style?: CSSProperties;
 }) {
+  const shapes = iconGlyphs[name] ?? [];
   return (
-    <span
-      className="icon material-icons-round"
+    <svg
+      className="icon"
+      data-icon={name}
+      viewBox="0 0 24 24"
       aria-hidden="true"
+      focusable="false"
       style={{ fontSize: `calc(${size}px * var(--dr))`, color, ...style }}
     >
-      {name}
-    </span>
+      {shapes.map(([d, evenOdd], i) => (
+        <path key={i} d={d} fillRule={evenOdd ? 'evenodd' : undefined} />
+      ))}
+    </svg>
   );
 }

@@ -4,7 +4,7 @@ import { AppColors } from '@/core/theme/AppColors';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { CustomButton } from '@/core/widgets/CustomButton';
-import { Icon } from '@/core/widgets/Icon';
+import { Icon, type IconName } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
 import { useMountedRef } from '../widgets/useMountedRef';
@@ -44,7 +44,7 @@ function FormInput({
   value: string;
   onChange: (value: string) => void;
   hint: string;
-  icon: string;
+  icon: IconName;
   keyboard: Keyboard;
   readOnly?: boolean;
   lockedBadge?: string;

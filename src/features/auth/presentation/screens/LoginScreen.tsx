@@ -4,7 +4,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { CustomButton } from '@/core/widgets/CustomButton';
-import { Icon } from '@/core/widgets/Icon';
+import { Icon, type IconName } from '@/core/widgets/Icon';
 import { LegalWebviewScreen } from '@/core/widgets/legal/LegalWebviewScreen';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
@@ -15,7 +15,7 @@ import './login.css';
 
 const WORDMARK_URL = '/assets/icons/tamsel_name.png';
 
-function FeatureChip({ icon, label }: { icon: string; label: string }) {
+function FeatureChip({ icon, label }: { icon: IconName; label: string }) {
   return (
     <span className="login-chip">
       <Icon name={icon} size={16} color="#8A5A00" />

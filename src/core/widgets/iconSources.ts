@@ -1,0 +1,51 @@
+/**
+ * Every icon the app draws, by the name the views use, with the Material Icons SVG it is drawn from
+ * (`@material-design-icons/svg`, style folder and file name). Only these are built into the app.
+ * After adding one, run `npx tsx scripts/make-icons.ts` to regenerate iconGlyphs.ts (the build checks it).
+ */
+export const iconSources = {
+  add: 'round/add',
+  arrow_back: 'round/arrow_back',
+  arrow_forward: 'round/arrow_forward',
+  arrow_forward_ios: 'round/arrow_forward_ios',
+  bolt: 'round/bolt',
+  cancel: 'round/cancel',
+  card_giftcard: 'round/card_giftcard',
+  category_outline: 'outlined/category',
+  chevron_right: 'round/chevron_right',
+  cleaning_services: 'round/cleaning_services',
+  clear: 'round/clear',
+  credit_card: 'round/credit_card',
+  crop_original: 'round/crop_original',
+  error_outline: 'round/error_outline',
+  home: 'round/home',
+  image: 'round/image',
+  keyboard_arrow_down: 'round/keyboard_arrow_down',
+  kitchen: 'round/kitchen',
+  local_laundry_service: 'round/local_laundry_service',
+  local_offer: 'round/local_offer',
+  location_off: 'round/location_off',
+  location_on: 'round/location_on',
+  lock: 'round/lock',
+  lock_outline: 'outlined/lock',
+  mail_outline: 'round/mail_outline',
+  my_location: 'round/my_location',
+  notifications: 'round/notifications',
+  open_in_browser: 'round/open_in_browser',
+  person: 'round/person',
+  person_outline: 'round/person_outline',
+  phone: 'round/phone',
+  refresh: 'round/refresh',
+  remove: 'round/remove',
+  search: 'round/search',
+  share: 'round/share',
+  shopping_bag: 'round/shopping_bag',
+  shopping_bag_outline: 'outlined/shopping_bag',
+  star: 'round/star',
+  timer: 'round/timer',
+  verified: 'round/verified',
+  verified_user: 'round/verified_user',
+  work: 'round/work',
+} as const;
+
+export type IconName = keyof typeof iconSources;
