@@ -179,6 +179,14 @@ describe('paging', () => {
     expect(past.body.meta).toMatchObject({ total: 120, from: null, to: null });
   });
 
+  it('pages the 25 products of Dhanyam Mills as 20, 5 and then none', async () => {
+    const pages = [];
+    for (const page of [1, 2, 3])
+      pages.push(await rows(`/brands/dhanyam-mills/products?page=${page}&per_page=20`));
+    expect(pages.map((p) => p.length)).toEqual([20, 5, 0]);
+    expect(new Set(pages.flat().map((p) => p.id)).size).toBe(25);
+  });
+
   it('gives pages of 20 by default, as the brand page asks', async () => {
     expect(await rows('/products')).toHaveLength(20);
     const { body } = await get('/brands/bagicha-fresh/products?page=1&per_page=20');

@@ -56,6 +56,13 @@ describe('seed catalogue', () => {
     for (const p of seed.products) expect(p.variants.length, p.name).toBeLessThanOrEqual(3);
   });
 
+  it('has one brand of exactly 25 products, so a brand page of 20 has a second page', () => {
+    const counts = seed.brands.map((b) => seed.products.filter((p) => p.brandId === b.id).length);
+    expect(counts.filter((n) => n === 25)).toHaveLength(1);
+    expect(seed.brands[counts.indexOf(25)].slug).toBe('dhanyam-mills');
+    expect(Math.max(...counts)).toBe(25);
+  });
+
   it.each([
     ['product ids', seed.products.map((p) => p.id)],
     ['variant ids', variants.map((v) => v.id)],

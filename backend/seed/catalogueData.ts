@@ -157,7 +157,8 @@ export const BRANDS: readonly BrandEntry[] = [
   {
     key: 'dhanyam',
     name: 'Dhanyam Mills',
-    description: 'Stone-ground atta, rice and dals, cleaned and sorted without polish.',
+    description:
+      'Stone-ground atta, rice and dals, cleaned and sorted without polish, and the pantry staples around them: oils, salt, masalas, noodles and quick mixes.',
     isFeatured: true,
   },
   {
@@ -181,7 +182,7 @@ export const BRANDS: readonly BrandEntry[] = [
   {
     key: 'subahi',
     name: 'Subahi Foods',
-    description: 'Oats, muesli, cereals and quick mixes for a good start to the day.',
+    description: 'Oats, muesli and cereals for a good start to the day.',
     isFeatured: false,
   },
   {
@@ -269,12 +270,12 @@ export const PRODUCTS: readonly ProductEntry[] = [
   ['Kashmiri Red Chilli Powder', 'zafrani', 'spices-masalas', '100 g|200 g', 58.5],
   ['Garam Masala', 'zafrani', 'spices-masalas', '50 g|100 g', 44],
   ['Cumin Seeds (Jeera)', 'zafrani', 'spices-masalas', '100 g|250 g', 62],
-  ['Kitchen King Masala', 'zafrani', 'spices-masalas', '100 g', 68],
+  ['Kitchen King Masala', 'dhanyam', 'spices-masalas', '100 g', 68],
   ['Cold Pressed Groundnut Oil', 'tilvana', 'cooking-oils', '1 L|5 L', 210],
-  ['Refined Sunflower Oil', 'tilvana', 'cooking-oils', '1 L|5 L', 148.5],
-  ['Kachi Ghani Mustard Oil', 'tilvana', 'cooking-oils', '500 ml|1 L', 92],
+  ['Refined Sunflower Oil', 'dhanyam', 'cooking-oils', '1 L|5 L', 148.5],
+  ['Kachi Ghani Mustard Oil', 'dhanyam', 'cooking-oils', '500 ml|1 L', 92],
   ['Pure Cow Ghee', 'gaurika', 'ghee', '200 ml|500 ml|1 L', 165],
-  ['Iodised Salt', 'zafrani', 'salt-sugar-jaggery', '1 kg', 24],
+  ['Iodised Salt', 'dhanyam', 'salt-sugar-jaggery', '1 kg', 24],
   ['Sulphurless Sugar', 'dhanyam', 'salt-sugar-jaggery', '1 kg|5 kg', 52.5],
   ['Organic Jaggery Cubes', 'dhanyam', 'salt-sugar-jaggery', '500 g', 74.5],
 
@@ -296,13 +297,13 @@ export const PRODUCTS: readonly ProductEntry[] = [
   ['Crunchy Honey Muesli', 'subahi', 'oats-muesli', '400 g|750 g', 215.5],
   ['Cornflakes Original', 'subahi', 'cereals-flakes', '250 g|475 g', 110],
   ['Chocolate Wheat Flakes', 'subahi', 'cereals-flakes', '375 g', 175],
-  ['Instant Masala Noodles', 'subahi', 'noodles-pasta', '70 g|280 g', 14],
-  ['Penne Pasta (Durum Wheat)', 'subahi', 'noodles-pasta', '500 g', 89],
-  ['Hakka Noodles', 'subahi', 'noodles-pasta', '150 g|600 g', 38],
-  ['Roasted Vermicelli (Seviyan)', 'subahi', 'noodles-pasta', '400 g', 42],
-  ['Rava Idli Mix', 'subahi', 'ready-to-cook', '200 g|500 g', 62],
-  ['Instant Upma Mix', 'subahi', 'ready-to-cook', '200 g', 55],
-  ['Gulab Jamun Mix', 'subahi', 'ready-to-cook', '175 g', 85.5],
+  ['Instant Masala Noodles', 'dhanyam', 'noodles-pasta', '70 g|280 g', 14],
+  ['Penne Pasta (Durum Wheat)', 'dhanyam', 'noodles-pasta', '500 g', 89],
+  ['Hakka Noodles', 'dhanyam', 'noodles-pasta', '150 g|600 g', 38],
+  ['Roasted Vermicelli (Seviyan)', 'dhanyam', 'noodles-pasta', '400 g', 42],
+  ['Rava Idli Mix', 'dhanyam', 'ready-to-cook', '200 g|500 g', 62],
+  ['Instant Upma Mix', 'dhanyam', 'ready-to-cook', '200 g', 55],
+  ['Gulab Jamun Mix', 'dhanyam', 'ready-to-cook', '175 g', 85.5],
 
   ['Assam CTC Tea', 'kadak', 'tea', '250 g|500 g|1 kg', 135],
   ['Masala Chai Premix', 'kadak', 'tea', '250 g', 149.5],
