@@ -19,7 +19,7 @@ import {
   type ScriptedReply,
   type ScriptedServer,
   type SeenRequest,
-} from './scriptedServer';
+} from '@/testing/scriptedServer';
 
 /** A store that records its writes, to check what session expiry changes and in which order. */
 class RecordingStore extends MemoryKeyValueStore {
@@ -412,7 +412,7 @@ describe('against a scripted server', () => {
     const sent = server.requests.filter((r) => r.url.startsWith('/api/v1/cart/items'));
     expect(sent).toHaveLength(2);
     for (const r of sent) {
-      expect([r.method, r.url, JSON.parse(r.body)]).toEqual([
+      expect([r.method, r.url, r.body]).toEqual([
         'POST',
         '/api/v1/cart/items?source=home',
         { variant_id: 3, quantity: 2 },
@@ -492,7 +492,7 @@ describe('against a scripted server', () => {
       expect(storage.getString(StorageKeys.authToken)).toBe('n');
       expect(storage.getString(StorageKeys.tokenExpiryTimestamp)).toBe(String(expiry));
       const [sent] = server.requests;
-      expect([sent.method, sent.url, sent.body]).toEqual(['POST', '/api/v1/auth/refresh', '']);
+      expect([sent.method, sent.url, sent.text]).toEqual(['POST', '/api/v1/auth/refresh', '']);
       expect(sent.headers.authorization).toBe('Bearer old');
       expect(sent.headers.accept).toBe('application/json');
     });
@@ -500,7 +500,7 @@ describe('against a scripted server', () => {
     it.each([
       ['an empty token', { json: { data: { access_token: '' } } }, false],
       ['no token', { json: { status: 'success' } }, false],
-      ['204', { status: 204, raw: '' }, false],
+      ['204', { status: 204, text: '' }, false],
       ['a body that is not an object', { json: ['n'] }, false],
       ['a 500', { status: 500, json: { message: 'Server Error' } }, true],
       ['a 401', { status: 401, json: { message: 'Unauthenticated.' } }, true],

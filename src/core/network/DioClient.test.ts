@@ -8,7 +8,7 @@ import { AuthInterceptor } from './AuthInterceptor';
 import { DioClient } from './DioClient';
 import { DioException } from './DioException';
 import { toFailure } from './failure';
-import { startScriptedServer, type ScriptedReply, type ScriptedServer } from './scriptedServer';
+import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@/testing/scriptedServer';
 
 let server: ScriptedServer;
 let next: (url: string) => ScriptedReply;
@@ -87,7 +87,7 @@ describe('requests and responses', () => {
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/json');
     expect(sent.headers.accept).toBe('application/json');
-    expect(JSON.parse(sent.body)).toEqual({ variant_id: 3, quantity: 2 });
+    expect(sent.body).toEqual({ variant_id: 3, quantity: 2 });
   });
 
   it('sends a body-less POST without a JSON content type, so strict servers accept it', async () => {
@@ -112,7 +112,10 @@ describe('requests and responses', () => {
   });
 
   it.each([
-    [{ status: 500, raw: '<html>oops</html>' }, 'Request failed with status code 500'],
+    [
+      { status: 500, text: '<html>oops</html>', contentType: 'application/json' },
+      'Request failed with status code 500',
+    ],
     [{ status: 422, json: { errors: {} } }, 'Request failed with status code 422'],
   ])('falls back to the transport message when the error body has no "message"', async (reply, text) => {
     next = () => reply;
@@ -129,7 +132,7 @@ describe('requests and responses', () => {
       [300, false],
       [401, false],
     ] as const) {
-      next = () => ({ status, raw: '' });
+      next = () => ({ status, text: '' });
       const outcome = await client()
         .dio.get('/home')
         .then(

@@ -15,7 +15,7 @@ import {
   type ScriptedReply,
   type ScriptedServer,
   type SeenRequest,
-} from './scriptedServer';
+} from '@/testing/scriptedServer';
 
 let server: ScriptedServer;
 let answer: (req: SeenRequest) => ScriptedReply;
@@ -96,7 +96,7 @@ describe('blocks', () => {
     [500, '"' + 'x'.repeat(498) + '"', null],
     [501, '"' + 'x'.repeat(499) + '"', '"' + 'x'.repeat(499) + '... (truncated 1 chars)'],
   ])('writes a %i-character body %s', async (_length, raw, expected) => {
-    answer = () => ({ raw });
+    answer = () => ({ text: raw, contentType: 'application/json' });
     await client().dio.get('/home');
     const body = prints()[1].split('\n')[5];
     expect(body).toBe(expected ?? raw);
