@@ -8,6 +8,9 @@ const src = path.join(root, 'src');
 /** What a feature publishes for the others. */
 const published = ['models', 'domain', 'presentation/providers', 'presentation/screens'];
 
+/** Single modules of a feature's widgets that every product list of the app shows: the product tile. */
+const publishedModules = ['home/presentation/widgets/ProductCardWidget2'];
+
 /** A feature's abstract data sources are registry tokens, which other features may look up. */
 const abstractDataSource = /^data\/datasources\/\w+RemoteDataSource$/;
 
@@ -76,7 +79,8 @@ export function refusal(from, to, fromFile) {
       if (to.layer === 'app') return 'a feature never imports the app layer';
       if (to.layer !== 'feature' || to.feature === from.feature || test) return null;
       return published.some((folder) => to.inner === folder || to.inner.startsWith(`${folder}/`)) ||
-        abstractDataSource.test(to.inner.replace(/\.tsx?$/, ''))
+        abstractDataSource.test(to.inner.replace(/\.tsx?$/, '')) ||
+        publishedModules.includes(`${to.feature}/${to.inner.replace(/\.tsx?$/, '')}`)
         ? null
         : `a feature imports another only through its ${published.join(', ')}`;
     default:

@@ -32,6 +32,10 @@ describe('the import rule of the source layers', () => {
     ],
     ['src/features/home/Probe.ts', "import { startScriptedServer } from '@/testing/scriptedServer';"],
     ['src/core/network/Probe.ts', "import { createServer } from '../../../backend/server';"],
+    [
+      'src/features/categories/Probe.tsx',
+      "import { ProductGridWidget2 } from '@/features/home/presentation/widgets/ProductGridWidget2';",
+    ],
   ])('refuses %s: %s', async (file, code) => {
     expect(await layerMessages(file, code)).toHaveLength(1);
   });
@@ -65,6 +69,10 @@ describe('the import rule of the source layers', () => {
       "import { X } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';",
     ],
     ['src/testing/Probe.ts', "import { setupDependencyInjection } from '@/app/setupDependencyInjection';"],
+    [
+      'src/features/categories/Probe.tsx',
+      "import { ProductCardWidget2 } from '@/features/home/presentation/widgets/ProductCardWidget2';",
+    ],
   ])('allows %s: %s', async (file, code) => {
     expect(await layerMessages(file, code)).toEqual([]);
   });
