@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { settings } from '@/core/config/settings';
+import { textScaleFactor } from '@/core/theme/textScale';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
 import { Shimmer } from '@/core/widgets/Shimmer';
@@ -11,13 +12,6 @@ import './productGrid.css';
 /** Tile shape (width over height): taller with larger system text, within 0.6 to 0.72. */
 export function gridTileAspect(textScale: number): number {
   return Math.min(0.72, Math.max(0.6, 0.66 / textScale));
-}
-
-/** The system text scale as the page sees it: the root font size over the browser default of 16 px. */
-function textScaleFactor(): number {
-  if (typeof window === 'undefined') return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 /** The home feed's three-column product grid, with its heading and the "See All" pill. */
