@@ -27,8 +27,8 @@ async function main(): Promise<void> {
     { StorageKeys, StorageService },
     { MemoryKeyValueStore },
   ] = await Promise.all([
-    import('../src/features/cart/testSupport/fakeShopServer'),
-    import('../src/features/cart/testSupport/cartTestKit'),
+    import('../src/testing/fakeShopServer'),
+    import('../src/testing/cartTestKit'),
     import('../src/testing/testProduct'),
     import('../src/core/services/StorageService'),
     import('../src/platform/kv/memory'),

@@ -4,8 +4,8 @@ import { setLogSink } from '@/core/utils/AppLogger';
 import { JsonReadError } from '@/core/utils/json';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { failureTextForm } from '../../presentation/providers/failureText';
-import { testClient } from '../../testSupport/cartTestKit';
-import { FakeShopServer, type Reply } from '../../testSupport/fakeShopServer';
+import { testClient } from '@/testing/cartTestKit';
+import { FakeShopServer, type Reply } from '@/testing/fakeShopServer';
 import { CartRemoteDataSourceImpl } from './CartRemoteDataSourceImpl';
 
 let server: FakeShopServer;

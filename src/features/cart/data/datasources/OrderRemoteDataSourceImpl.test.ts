@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { testClient } from '../../testSupport/cartTestKit';
-import { FakeShopServer, type Reply } from '../../testSupport/fakeShopServer';
+import { testClient } from '@/testing/cartTestKit';
+import { FakeShopServer, type Reply } from '@/testing/fakeShopServer';
 import { OrderRemoteDataSourceImpl } from './OrderRemoteDataSourceImpl';
 
 let server: FakeShopServer;

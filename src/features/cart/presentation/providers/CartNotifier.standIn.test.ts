@@ -6,8 +6,8 @@ import type { ProductModel } from '@/features/home/models/ProductModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createServer, type StandInServer } from '../../../../../backend/server';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
-import { testClient } from '../../testSupport/cartTestKit';
-import { settle, until } from '../../testSupport/fakeShopServer';
+import { testClient } from '@/testing/cartTestKit';
+import { settle, until } from '@/testing/fakeShopServer';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 
 const CUSTOMER = 5101;

@@ -5,8 +5,8 @@ import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasour
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
 import { testProduct } from '@/testing/testProduct';
-import { testClient } from '../../testSupport/cartTestKit';
-import { FakeShopServer, settle, until, type Reply } from '../../testSupport/fakeShopServer';
+import { testClient } from '@/testing/cartTestKit';
+import { FakeShopServer, settle, until, type Reply } from '@/testing/fakeShopServer';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 
 const milk = testProduct({ id: '101', name: 'Milk', salePrice: 30, retailPrice: 32, productVariantId: 101 });

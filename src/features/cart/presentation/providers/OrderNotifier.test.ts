@@ -3,8 +3,8 @@ import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
-import { testClient } from '../../testSupport/cartTestKit';
-import { FakeShopServer, until } from '../../testSupport/fakeShopServer';
+import { testClient } from '@/testing/cartTestKit';
+import { FakeShopServer, until } from '@/testing/fakeShopServer';
 import { OrderNotifier } from './OrderNotifier';
 
 let server: FakeShopServer;

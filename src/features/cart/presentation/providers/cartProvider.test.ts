@@ -19,8 +19,8 @@ import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataS
 import { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSource';
 import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
 import { testProduct } from '@/testing/testProduct';
-import { testClient } from '../../testSupport/cartTestKit';
-import { FakeShopServer, settle, until } from '../../testSupport/fakeShopServer';
+import { testClient } from '@/testing/cartTestKit';
+import { FakeShopServer, settle, until } from '@/testing/fakeShopServer';
 import { cartProvider } from './cartProvider';
 import { CART_SEND_DELAY_MS } from './CartNotifier';
 import { orderProvider } from './orderProvider';
