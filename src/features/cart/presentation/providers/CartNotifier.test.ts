@@ -542,7 +542,7 @@ describe('CartNotifier whole-cart operations', () => {
       method: 'PATCH',
       path: '/cart/address',
       run: (n) => n.updateCartAddress(4),
-      answers: [undefined, undefined],
+      answers: [true, false],
       body: { address_id: 4 },
       stored: 'R',
     },

@@ -199,17 +199,23 @@ export class CartNotifier extends Notifier<CartState> {
     this.state = this.state.copyWith({ selectedDeliverySlotName: slotName });
   }
 
-  /** Sets the cart's delivery address on the server; a failure is told only through `errorMessage`. */
-  async updateCartAddress(addressId: number): Promise<void> {
+  /**
+   * Sets the cart's delivery address on the server and answers whether it was taken; a failure is stored in
+   * `errorMessage`, never thrown.
+   */
+  async updateCartAddress(addressId: number): Promise<boolean> {
     const epoch = this._epoch;
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const cart = await this._cart.updateCartAddress(addressId);
-      if (epoch === this._epoch) this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      if (epoch !== this._epoch) return false;
+      this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      return true;
     } catch (e) {
       if (epoch === this._epoch) {
         this.state = this.state.copyWith({ isLoading: false, errorMessage: failureTextForm(e) });
       }
+      return false;
     }
   }
 
