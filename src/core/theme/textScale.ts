@@ -7,3 +7,8 @@ export function textScaleFactor(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
+
+/** Tile shape (width over height) of the two-column product grids: taller with larger text, within 0.65 to 0.78. */
+export function twoColumnTileAspect(textScale: number): number {
+  return Math.min(0.78, Math.max(0.65, 0.72 / textScale));
+}
