@@ -15,6 +15,8 @@ import { createWebPlatform } from '@/platform/webPlatform';
 import { AppRouter } from './AppRouter';
 import { installFloatingCartBarData } from './floatingCartBarData';
 import { NelvoApp } from './NelvoApp';
+import { installCartOpeners } from './openers/cart';
+import { installLocationOpeners } from './openers/location';
 import { setupDependencyInjection } from './setupDependencyInjection';
 import '@/core/theme/theme.css';
 
@@ -46,6 +48,8 @@ function wireFeatures(): void {
     goToLogin: () => AppRouter.router.go('/login'),
   });
   installFloatingCartBarData();
+  installCartOpeners();
+  installLocationOpeners();
 }
 
 /** Starts the app in its fixed order and mounts it on the page. */
