@@ -1,3 +1,4 @@
+import type { ClipboardPort } from './clipboard/types';
 import type { ConnectivityPort } from './connectivity/types';
 import type { FirebaseCorePort } from './firebase/types';
 import type { FirebaseAuthPort } from './firebaseAuth/types';
@@ -40,6 +41,8 @@ export interface Platform {
   readonly phonePe: PhonePePort;
   /** The system share sheet (the clipboard where there is none). */
   readonly share: SharePort;
+  /** The system clipboard (text only). */
+  readonly clipboard: ClipboardPort;
 }
 
 let installed: Platform | null = null;

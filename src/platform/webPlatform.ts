@@ -1,4 +1,5 @@
 import { settings } from '@/core/config/settings';
+import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
 import { SimulatedFirebaseCore } from './firebase/simulated';
 import { SimulatedFirebaseAuth } from './firebaseAuth/simulated';
@@ -58,5 +59,6 @@ export function createWebPlatform(): Platform {
       sheet: showTestPaymentSheet(document),
     }),
     share: new WebShare(),
+    clipboard: new WebClipboard(),
   };
 }
