@@ -34,6 +34,7 @@ import { sendError } from './http';
 import { registerLiveRoutes } from './live/liveRoutes';
 import { installJsonBodyParser } from './jsonBody';
 import type { RequestLogEntry } from './requestLog';
+import { registerAccountDeletionRoutes } from './routes/accountDeletion';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -46,6 +47,7 @@ import { registerLegalRoutes } from './routes/legal';
 import { registerMediaRoutes } from './routes/media';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderRoutes } from './routes/orders';
+import { registerReferralRoutes } from './routes/referral';
 import { registerReviewRoutes } from './routes/reviews';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerSupportRoutes } from './routes/support';
@@ -95,6 +97,8 @@ const apiFeatures: FeatureRoutes[] = [
   registerWishlistRoutes,
   registerNotificationRoutes,
   registerSupportRoutes,
+  registerReferralRoutes,
+  registerAccountDeletionRoutes,
 ];
 
 /** Features outside /api/v1: legal pages, geocoding, map tiles. */

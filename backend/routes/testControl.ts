@@ -7,6 +7,7 @@ import { sendError } from '../http';
 import { isChannelName } from '../live/channelAuth';
 import { registerNotificationTestControlRoutes } from './notifications';
 import { registerOrderTestControlRoutes } from './orders';
+import { registerReferralTestControlRoutes } from './referral';
 import { registerOtpTestControl } from './signIn';
 import { registerSimulatedGatewayRoutes } from './simulatedGateway';
 import { registerSupportTestControlRoutes } from './support';
@@ -28,6 +29,9 @@ import { registerWalletTestControlRoutes } from './wallet';
  *
  * Support (routes/support.ts): `POST /__test/support/tickets/:id/reply {"body"}` adds the support team's reply
  * to a ticket → 201 with the message (404 for no such ticket, 422 when it is closed).
+ *
+ * Referral (routes/referral.ts): `POST /__test/referral {"program_enabled": true | false}` switches the referral
+ * programme on or off for every customer until the next reset (on in the seed).
  *
  * Live events: `POST /__test/events {"channel", "event", "data"?}` publishes the event on the live-event bus, as
  * the backend's own order and wallet changes do (absent data is sent as {}).
@@ -105,6 +109,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: BackendCont
   registerWalletTestControlRoutes(app, ctx);
   registerNotificationTestControlRoutes(app, ctx);
   registerSupportTestControlRoutes(app, ctx);
+  registerReferralTestControlRoutes(app, ctx);
   registerSimulatedGatewayRoutes(app, ctx);
 }
 

@@ -23,6 +23,10 @@ import { AddressRemoteDataSource } from '@/features/profile/data/datasources/Add
 import { AddressRemoteDataSourceImpl } from '@/features/profile/data/datasources/AddressRemoteDataSourceImpl';
 import { NotificationsRemoteDataSource } from '@/features/profile/data/datasources/NotificationsRemoteDataSource';
 import { NotificationsRemoteDataSourceImpl } from '@/features/profile/data/datasources/NotificationsRemoteDataSourceImpl';
+import { ReferralRemoteDataSource } from '@/features/profile/data/datasources/ReferralRemoteDataSource';
+import { ReferralRemoteDataSourceImpl } from '@/features/profile/data/datasources/ReferralRemoteDataSourceImpl';
+import { ReferralRepositoryImpl } from '@/features/profile/data/repositories/ReferralRepositoryImpl';
+import { ReferralRepository } from '@/features/profile/domain/repositories/ReferralRepository';
 import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
 import { WalletRemoteDataSourceImpl } from '@/features/profile/data/datasources/WalletRemoteDataSourceImpl';
 import { WishlistRemoteDataSource } from '@/features/profile/data/datasources/WishlistRemoteDataSource';
@@ -84,5 +88,10 @@ export async function setupDependencyInjection(): Promise<void> {
   sl.registerLazySingleton(
     NotificationsRemoteDataSource,
     () => new NotificationsRemoteDataSourceImpl(sl(DioClient)),
+  );
+  sl.registerLazySingleton(ReferralRemoteDataSource, () => new ReferralRemoteDataSourceImpl(sl(DioClient)));
+  sl.registerLazySingleton(
+    ReferralRepository,
+    () => new ReferralRepositoryImpl(sl(ReferralRemoteDataSource)),
   );
 }

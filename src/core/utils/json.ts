@@ -117,6 +117,7 @@ export function boolOf(value: unknown): boolean | null {
 /** The text form of any JSON value: numbers as JSON writes them, objects and lists as JSON. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof JsonDecimal) return value.toString();
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
@@ -165,4 +166,117 @@ export function readObject(json: JsonObject | null | undefined, ...keys: string[
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/**
+ * A JSON number written with a fraction or an exponent ("50.0", "5e1"). Plain decoding gives 50 for both 50 and
+ * 50.0; replies whose amounts are shown as the server's number keep the difference through this.
+ */
+export class JsonDecimal {
+  constructor(readonly value: number) {}
+
+  /** The shortest decimal form with at least one decimal: 50.0, 50.5, 1e+21. */
+  toString(): string {
+    return decimalText(this.value);
+  }
+}
+
+/** A number's shortest decimal form, with ".0" added when it would otherwise read as a whole number. */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+const jsonNumberLexeme = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const maxJsonDepth = 512;
+
+/**
+ * Decodes JSON text as `JSON.parse` does, except that a number written with a fraction or an exponent becomes a
+ * `JsonDecimal`. Fails with a `SyntaxError` on text that is not JSON.
+ */
+export function parseJsonKeepingDecimals(text: string): unknown {
+  let pos = 0;
+  const fail = (what: string): never => {
+    throw new SyntaxError(`${what} at position ${pos} of the JSON text`);
+  };
+  const skipBlanks = () => {
+    while (pos < text.length && ' \t\n\r'.includes(text[pos])) pos++;
+  };
+  const literal = (word: string, value: unknown) => {
+    if (text.startsWith(word, pos)) {
+      pos += word.length;
+      return value;
+    }
+    return fail('Unexpected token');
+  };
+  const string = (): string => {
+    const start = pos++;
+    while (pos < text.length && text[pos] !== '"') pos += text[pos] === '\\' ? 2 : 1;
+    if (pos >= text.length) fail('Unterminated string');
+    pos++;
+    // The built-in decoder checks and decodes the escapes of one string.
+    return JSON.parse(text.slice(start, pos)) as string;
+  };
+  const value = (depth: number): unknown => {
+    if (depth > maxJsonDepth) fail('Nested too deeply');
+    skipBlanks();
+    const c = text[pos];
+    if (c === '{') {
+      pos++;
+      const object: JsonObject = {};
+      skipBlanks();
+      if (text[pos] === '}') {
+        pos++;
+        return object;
+      }
+      for (;;) {
+        skipBlanks();
+        if (text[pos] !== '"') fail('Expected a key');
+        const key = string();
+        skipBlanks();
+        if (text[pos++] !== ':') fail('Expected ":"');
+        const member = value(depth + 1);
+        Object.defineProperty(object, key, {
+          value: member,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        skipBlanks();
+        const next = text[pos++];
+        if (next === '}') return object;
+        if (next !== ',') fail('Expected "," or "}"');
+      }
+    }
+    if (c === '[') {
+      pos++;
+      const list: unknown[] = [];
+      skipBlanks();
+      if (text[pos] === ']') {
+        pos++;
+        return list;
+      }
+      for (;;) {
+        list.push(value(depth + 1));
+        skipBlanks();
+        const next = text[pos++];
+        if (next === ']') return list;
+        if (next !== ',') fail('Expected "," or "]"');
+      }
+    }
+    if (c === '"') return string();
+    if (c === 't') return literal('true', true);
+    if (c === 'f') return literal('false', false);
+    if (c === 'n') return literal('null', null);
+    jsonNumberLexeme.lastIndex = pos;
+    const match = jsonNumberLexeme.exec(text);
+    if (!match) return fail('Unexpected token');
+    pos += match[0].length;
+    const number = Number(match[0]);
+    return match[1] !== undefined || match[2] !== undefined ? new JsonDecimal(number) : number;
+  };
+  const result = value(0);
+  skipBlanks();
+  if (pos < text.length) fail('Unexpected text after the JSON value');
+  return result;
 }
