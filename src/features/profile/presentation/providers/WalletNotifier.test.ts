@@ -7,6 +7,7 @@ import { WalletModel } from '../../models/WalletModel';
 import type { WalletTopupResponseModel } from '../../models/WalletTopupResponseModel';
 import { WalletTransactionModel } from '../../models/WalletTransactionModel';
 import { WalletNotifier } from './WalletNotifier';
+import { flush, until } from '@/testing/flush';
 
 const api = scriptedApiServer();
 const { serve, calls } = api;
@@ -177,10 +178,6 @@ class HeldWalletSource extends WalletRemoteDataSource {
   }
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe('WalletNotifier', () => {
   it('loads the summary, then the ledger, and keeps both', async () => {
     serve({
@@ -260,6 +257,31 @@ describe('WalletNotifier', () => {
     expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: 'Signature mismatch' });
   });
 
+  it.each([
+    [
+      'a refusal',
+      () => ({ status: 422, json: { message: 'Payment failed at the gateway.' } }),
+      false,
+      'Payment failed at the gateway.',
+    ],
+    ['an unconfirmed answer', () => ({ json: { status: 'pending', verified: false } }), false, null],
+    ['a confirmation', () => ({ json: { status: 'success', verified: true } }), true, null],
+  ] as const)('tells %s apart in the verification result', async (_name, answer, verified, failure) => {
+    serve({
+      [WALLET]: () => ({ json: { balance: 1 } }),
+      [LEDGER]: () => ({ json: { data: [] } }),
+      'POST /api/v1/customer/wallet/topups/3/verify': answer,
+    });
+    const notifier = await created();
+    expect(await notifier.verifyTopupResult(3, { merchantOrderId: 'WT-3', code: 'PAYMENT_SUCCESS' })).toEqual(
+      {
+        verified,
+        failure,
+      },
+    );
+    expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: failure });
+  });
+
   it('reloads the wallet after a verified top-up', async () => {
     let balance = 100;
     serve({
@@ -322,10 +344,10 @@ describe('WalletNotifier', () => {
     await until(() => !notifier.state.isLoading);
     // The first customer's summary arrives last, and changes nothing.
     source.wallets[0](new WalletModel(999));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(source.ledgers).toHaveLength(2);
     source.ledgers[1]([new WalletTransactionModel('credit', 999, null, '')]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(notifier.state.balance).toBe(40);
     expect(notifier.state.transactions).toEqual([]);
   });

@@ -10,6 +10,12 @@ import {
 import type { WalletTopupResponseModel } from '../../models/WalletTopupResponseModel';
 import { WalletState } from './WalletState';
 
+export interface TopupVerificationResult {
+  verified: boolean;
+  /** The refusal's or the failed request's text (without "Exception: "); null when the server answered. */
+  failure: string | null;
+}
+
 /** The wallet: balance and ledger, top-up start and verification. */
 export class WalletNotifier extends Notifier<WalletState> {
   /** Bumped when the signed-in customer changes: answers to an earlier customer's requests are dropped. */
@@ -62,22 +68,34 @@ export class WalletNotifier extends Notifier<WalletState> {
 
   /** Has the server verify a top-up and, when it did, reloads the wallet. Never fails. */
   async verifyTopup(topupId: number, verification: TopupVerification = {}): Promise<boolean> {
+    return (await this.verifyTopupResult(topupId, verification)).verified;
+  }
+
+  /**
+   * `verifyTopup` that also tells an unconfirmed answer (`failure` null: the server has not settled it yet) from a
+   * refusal or a failed request (`failure`: its text). Never fails.
+   */
+  async verifyTopupResult(
+    topupId: number,
+    verification: TopupVerification = {},
+  ): Promise<TopupVerificationResult> {
     const generation = this._generation;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const verified = await this._dataSource.verifyTopup(topupId, verification);
-      if (generation !== this._generation) return verified;
+      if (generation !== this._generation) return { verified, failure: null };
       if (verified) {
         await this.loadWalletData();
-        return true;
+        return { verified: true, failure: null };
       }
       this.setState(this.state.copyWith({ isLoading: false }));
-      return false;
+      return { verified: false, failure: null };
     } catch (error) {
+      const failure = errorText(error);
       if (generation === this._generation) {
-        this.setState(this.state.copyWith({ isLoading: false, errorMessage: errorText(error) }));
+        this.setState(this.state.copyWith({ isLoading: false, errorMessage: failure }));
       }
-      return false;
+      return { verified: false, failure };
     }
   }
 
