@@ -1,52 +1,46 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryClipboard } from '../clipboard/memory';
 import { WebShare } from './web';
 
-function fakeNavigator(options: {
-  share?: 'ok' | 'abort' | 'refuse' | 'absent';
-  clipboard?: 'ok' | 'refuse' | 'absent';
-}) {
-  const seen = { shared: [] as string[], copied: [] as string[] };
+type ShareMode = 'ok' | 'abort' | 'refuse' | 'absent';
+
+function setUp(share: ShareMode, clipboardRefuses = false) {
+  const shared: string[] = [];
   const nav: ConstructorParameters<typeof WebShare>[0] = {};
-  if (options.share && options.share !== 'absent') {
+  if (share !== 'absent') {
     nav.share = async ({ text }) => {
-      seen.shared.push(text);
-      if (options.share === 'abort') throw new DOMException('closed', 'AbortError');
-      if (options.share === 'refuse') throw new DOMException('no gesture', 'NotAllowedError');
+      shared.push(text);
+      if (share === 'abort') throw new DOMException('closed', 'AbortError');
+      if (share === 'refuse') throw new DOMException('no gesture', 'NotAllowedError');
     };
   }
-  if (options.clipboard && options.clipboard !== 'absent') {
-    nav.clipboard = {
-      async writeText(text) {
-        if (options.clipboard === 'refuse') throw new DOMException('denied', 'NotAllowedError');
-        seen.copied.push(text);
-      },
-    };
-  }
-  return { nav, seen };
+  const clipboard = new MemoryClipboard();
+  clipboard.refuse = clipboardRefuses;
+  return { webShare: new WebShare(nav, clipboard), nav, shared, clipboard };
 }
 
 describe('WebShare', () => {
   it.each([
-    { share: 'ok', clipboard: 'ok', outcome: 'shared', shared: 1, copied: 0 },
-    { share: 'abort', clipboard: 'ok', outcome: 'dismissed', shared: 1, copied: 0 },
-    { share: 'refuse', clipboard: 'ok', outcome: 'copied', shared: 1, copied: 1 },
-    { share: 'absent', clipboard: 'ok', outcome: 'copied', shared: 0, copied: 1 },
-    { share: 'absent', clipboard: 'refuse', outcome: 'failed', shared: 0, copied: 0 },
-    { share: 'absent', clipboard: 'absent', outcome: 'failed', shared: 0, copied: 0 },
+    { share: 'ok', refuses: false, outcome: 'shared', viaSheet: 1, copied: false },
+    { share: 'abort', refuses: false, outcome: 'dismissed', viaSheet: 1, copied: false },
+    { share: 'refuse', refuses: false, outcome: 'copied', viaSheet: 1, copied: true },
+    { share: 'absent', refuses: false, outcome: 'copied', viaSheet: 0, copied: true },
+    { share: 'absent', refuses: true, outcome: 'failed', viaSheet: 0, copied: false },
   ] as const)(
-    'share $share, clipboard $clipboard: $outcome',
-    async ({ share, clipboard, outcome, shared, copied }) => {
-      const { nav, seen } = fakeNavigator({ share, clipboard });
-      expect(await new WebShare(nav).shareText('My Delivery Address: 12, MG Road')).toBe(outcome);
-      expect(seen.shared).toHaveLength(shared);
-      expect(seen.copied).toEqual(copied ? ['My Delivery Address: 12, MG Road'] : []);
+    'share sheet $share, clipboard refuses: $refuses → $outcome',
+    async ({ share, refuses, outcome, viaSheet, copied }) => {
+      const { webShare, shared, clipboard } = setUp(share, refuses);
+      expect(await webShare.shareText('My Delivery Address: 12, MG Road')).toBe(outcome);
+      expect(shared).toHaveLength(viaSheet);
+      expect(clipboard.text).toBe(copied ? 'My Delivery Address: 12, MG Road' : null);
     },
   );
 
   it('copies when the browser says it cannot share that text', async () => {
-    const { nav, seen } = fakeNavigator({ share: 'ok', clipboard: 'ok' });
+    const { webShare, nav, shared, clipboard } = setUp('ok');
     nav.canShare = () => false;
-    expect(await new WebShare(nav).shareText('x')).toBe('copied');
-    expect(seen.shared).toEqual([]);
+    expect(await webShare.shareText('x')).toBe('copied');
+    expect(shared).toEqual([]);
+    expect(clipboard.text).toBe('x');
   });
 });

@@ -1,9 +1,10 @@
+import type { ClipboardPort } from '../clipboard/types';
+import { WebClipboard } from '../clipboard/web';
 import type { ShareOutcome, SharePort } from './types';
 
 interface ShareNavigator {
   share?: (data: { text: string }) => Promise<void>;
   canShare?: (data: { text: string }) => boolean;
-  clipboard?: { writeText(text: string): Promise<void> };
 }
 
 /**
@@ -11,7 +12,10 @@ interface ShareNavigator {
  * clipboard. A share sheet the person closes is a dismissal, not a reason to copy.
  */
 export class WebShare implements SharePort {
-  constructor(private readonly _navigator: ShareNavigator = navigator as ShareNavigator) {}
+  constructor(
+    private readonly _navigator: ShareNavigator = navigator as ShareNavigator,
+    private readonly _clipboard: ClipboardPort = new WebClipboard(),
+  ) {}
 
   async shareText(text: string): Promise<ShareOutcome> {
     const nav = this._navigator;
@@ -25,9 +29,8 @@ export class WebShare implements SharePort {
         // Refused (no user gesture, a policy): the clipboard still works.
       }
     }
-    if (!nav.clipboard) return 'failed';
     try {
-      await nav.clipboard.writeText(text);
+      await this._clipboard.writeText(text);
       return 'copied';
     } catch {
       return 'failed';
