@@ -1,5 +1,5 @@
 /* Tests only: the sign-in screens mounted in a navigator over an in-memory history, with scriptable ports. */
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import type { vi } from 'vitest';
 import { AppNavigator, type RouteDefinition } from '@/core/routes/AppNavigator';
 import { AppRouter } from '@/app/AppRouter';
@@ -19,6 +19,7 @@ import { ProductRemoteDataSource } from '@/features/categories/data/datasources/
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { HomeRepository } from '@/features/home/domain/repositories/HomeRepository';
 import { EmptyHomeRepository } from './emptyHomeRepository';
+import { settle } from './flush';
 import { SimulatedFirebaseAuth } from '@/platform/firebaseAuth/simulated';
 import { SimulatedGoogleSignIn } from '@/platform/googleSignIn/simulated';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -215,7 +216,7 @@ export async function mountApp(url: string, setUp?: (app: MountedApp) => void): 
       <NavigatorView navigator={navigator} />
     </ProviderScope>,
   );
-  await act(async () => {});
+  await settle();
   return app;
 }
 
@@ -223,25 +224,6 @@ export async function mountApp(url: string, setUp?: (app: MountedApp) => void): 
 export const screenTimers: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
 };
-
-/** Lets pending promises, I/O callbacks and the renders they cause settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    }
-  });
-}
-
-/**
- * Settles until `done` holds (a sign-in that signs a token with WebCrypto takes several I/O turns, more on a busy
- * machine), for at most `limitMs` of real time; `performance` is not among the faked clocks.
- */
-export async function settleUntil(done: () => boolean, limitMs = 5000): Promise<void> {
-  const deadline = performance.now() + limitMs;
-  while (!done() && performance.now() < deadline) await settle();
-  await settle();
-}
 
 export function shownSnack(): string | null {
   return snackBar.current?.message ?? null;

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, type RouteDefinition } from './AppNavigator';
 import { MemoryHistory } from './history';
+import { flush } from '@/testing/flush';
 
 const routes: RouteDefinition[] = ['/', '/home', '/login', '/referral'].map((path) => ({
   path,
   name: path,
   build: () => null,
 }));
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setUp(url = '/') {
   const history = new MemoryHistory(url);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './AppNavigator';
 import { MemoryHistory } from './history';
 import { NavigatorView } from './NavigatorView';
+import { settle } from '@/testing/flush';
 
 let navigator: AppNavigator;
 
@@ -35,7 +36,6 @@ beforeEach(() => {
 afterEach(cleanup);
 
 /** Lets the history's own Back steps arrive (they travel a microtask later, like a browser's). */
-const settle = () => act(() => Promise.resolve());
 const opener = () => screen.getByRole('button', { name: 'Open' });
 
 function Choice() {

@@ -12,6 +12,7 @@ import {
   type PushLogger,
 } from './PushNotificationService';
 import { StorageKeys, StorageService } from './StorageService';
+import { flush } from '@/testing/flush';
 
 const TOKEN = 'push-token-secret-1';
 
@@ -47,7 +48,6 @@ const notification = (overrides: Partial<RemoteMessage> = {}): RemoteMessage => 
 });
 
 /** Lets the listeners' async work finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.useRealTimers());
 
@@ -134,7 +134,7 @@ describe('PushNotificationService.initialize', () => {
     const { messaging, store, service } = setUp();
     await service.initialize();
     messaging.rotateToken('push-token-secret-2');
-    await settle();
+    await flush();
     expect(service.fcmToken).toBe('push-token-secret-2');
     expect(store.getString(StorageKeys.fcmToken)).toBe('push-token-secret-2');
   });
@@ -160,7 +160,7 @@ describe('PushNotificationService messages', () => {
         notification: { title: 'T', body: 'B', android: { smallIcon: 'ic_cart' } },
       }),
     );
-    await settle();
+    await flush();
     expect(localNotifications.shown.map(({ title, body, details }) => ({ title, body, ...details }))).toEqual(
       [
         {
@@ -185,7 +185,7 @@ describe('PushNotificationService messages', () => {
     const { messaging, localNotifications, service, lines } = setUp();
     await service.initialize();
     messaging.emitMessage({ messageId: 'd-1', notification: null, data: { order_id: '1042' } });
-    await settle();
+    await flush();
     expect(localNotifications.shown).toEqual([]);
     expect(lines.some(([, text]) => text.includes('"order_id":"1042"'))).toBe(true);
   });
@@ -195,7 +195,7 @@ describe('PushNotificationService messages', () => {
     await service.initialize();
     localNotifications.failShowWith = new Error('blocked');
     messaging.emitMessage(notification());
-    await settle();
+    await flush();
     expect(lines).toContainEqual(['debug', 'Could not display local notification banner: blocked']);
   });
 
@@ -203,7 +203,7 @@ describe('PushNotificationService messages', () => {
     const { messaging, service, lines } = setUp();
     messaging.setInitialMessage(notification({ messageId: 'launch-1', data: { screen: 'orders' } }));
     await service.initialize();
-    await settle();
+    await flush();
     messaging.emitOpenedApp(notification({ messageId: 'open-1' }));
     const texts = lines.map(([, text]) => text);
     expect(texts.filter((t) => t.startsWith('Notification launched app from terminated state: '))).toEqual([
@@ -218,7 +218,7 @@ describe('PushNotificationService messages', () => {
     await service.initialize();
     messaging.rotateToken('push-token-secret-2');
     messaging.emitMessage(notification());
-    await settle();
+    await flush();
     expect(lines.filter(([, text]) => text.includes('push-token-secret'))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { Notifier } from './Notifier';
 import { useListen, useRead, useWatch } from './hooks';
 import { autoDisposeNotifierProvider, notifierProvider, ProviderContainer } from './providers';
 import { ProviderScope } from './ProviderScope';
+import { settle } from '@/testing/flush';
 
 class Counter extends Notifier<{ count: number; label: string }> {
   constructor() {
@@ -76,9 +77,7 @@ describe('state hooks', () => {
     expect(container.exists(counter)).toBe(true);
     expect(heard).toEqual([1]);
     view.unmount();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await settle();
     expect(container.exists(counter)).toBe(false);
   });
 });

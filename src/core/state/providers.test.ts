@@ -8,6 +8,7 @@ import {
   ProviderContainer,
   stateProvider,
 } from './providers';
+import { flush } from '@/testing/flush';
 
 class Counter extends Notifier<{ count: number }> {
   disposed = false;
@@ -21,8 +22,6 @@ class Counter extends Notifier<{ count: number }> {
     this.state = { count: this.state.count + 1 };
   }
 }
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('ProviderContainer', () => {
   it('creates a kept notifier once and tells listeners of each replaced state', () => {

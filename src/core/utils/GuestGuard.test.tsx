@@ -8,6 +8,7 @@ import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { GuestGuard } from './GuestGuard';
+import { settle } from '@/testing/flush';
 
 let storage: StorageService;
 let navigator: AppNavigator;
@@ -35,7 +36,6 @@ afterEach(() => {
 });
 
 /** Lets the history's own Back steps arrive (they travel a microtask later, like a browser's). */
-const settle = () => act(() => Promise.resolve());
 const sheet = () => screen.queryByRole('dialog', { name: 'Login Required' });
 
 describe('GuestGuard', () => {

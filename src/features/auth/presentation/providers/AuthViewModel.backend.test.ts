@@ -15,6 +15,7 @@ import { AuthLocalDataSourceImpl } from '../../data/datasources/AuthLocalDataSou
 import { AuthRemoteDataSourceImpl } from '../../data/datasources/AuthRemoteDataSourceImpl';
 import { AuthRepositoryImpl } from '../../data/repositories/AuthRepositoryImpl';
 import { AuthViewModel } from './AuthViewModel';
+import { flush } from '@/testing/flush';
 
 const PUSH_TOKEN = 'push-token-0f3a9c77';
 
@@ -201,7 +202,7 @@ describe('sign-in and sign-out against the stand-in backend', () => {
 
   it('registers the refreshed push token at the next sign-in', async () => {
     messaging.rotateToken('push-token-rotated-42');
-    await Promise.resolve();
+    await flush();
     await signInByCode('9800051020');
     expect(deviceTokensOf(server.ctx, 5102).map((t) => t.token)).toEqual(['push-token-rotated-42']);
   });

@@ -9,6 +9,7 @@ import { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { UserModel } from '../../models/UserModel';
 import { authViewModelProvider } from './authViewModelProvider';
 import { AuthViewModel } from './AuthViewModel';
+import { flush } from '@/testing/flush';
 
 const asha = new UserModel({ id: '11', name: 'Asha', phone: '+919811122233', authType: 'phone' });
 
@@ -107,8 +108,7 @@ describe('AuthViewModel creation', () => {
     repository.stored = asha;
     const vm = create();
     expect(vm.state.user).toBeNull();
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
     expect(vm.state.user).toBe(asha);
   });
 

@@ -10,6 +10,7 @@ import { UserModel } from '../../models/UserModel';
 import { AuthState } from './AuthState';
 import { authViewModelProvider } from './authViewModelProvider';
 import { customerChanged, customerLeft, onCustomerChange, onCustomerLeft } from './customerChange';
+import { flush } from '@/testing/flush';
 
 const as = (id: string | null) => new AuthState(false, id === null ? null : new UserModel({ id }));
 
@@ -41,8 +42,6 @@ describe('onCustomerLeft and onCustomerChange', () => {
     sl.reset();
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   /** A provider that counts the calls of one listener. */
   const counter = (listen: (ref: Ref, onEvent: () => void) => void) =>
     notifierProvider((ref) => {
@@ -58,7 +57,7 @@ describe('onCustomerLeft and onCustomerChange', () => {
     counts();
     const auth = container.read(authViewModelProvider.notifier);
 
-    await settle();
+    await flush();
     // The stored customer 7 appears: a change, but nobody left.
     expect(counts()).toEqual([0, 1]);
     await auth.updateProfile({ name: 'Asha R', email: '' });

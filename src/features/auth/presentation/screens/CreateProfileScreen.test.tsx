@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { UserModel, type UserFields } from '../../models/UserModel';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
-import { mountApp, settle, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
+import { mountApp, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
+import { settle } from '@/testing/flush';
 
 function field(label: string): HTMLInputElement {
   return screen.getByLabelText(label) as HTMLInputElement;

@@ -9,7 +9,8 @@ import { setLogSink } from '@/core/utils/AppLogger';
 import { SelectedLocation } from '@/models/SelectedLocation';
 import type { PlainHttpClient } from '@/platform/http/types';
 import { SimulatedDeviceLocation, type SimulatedLocationScenario } from '@/platform/location/simulated';
-import { mountApp, settle, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
+import { mountApp, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
+import { settle } from '@/testing/flush';
 import { locationPickerTarget } from './locationPickerTarget';
 
 /** A geocoder that names the street of every point it is asked about. */

@@ -6,14 +6,8 @@ import { setLogSink } from '@/core/utils/AppLogger';
 import { LegalWebviewScreen } from '@/core/widgets/legal/LegalWebviewScreen';
 import { UserModel } from '../../models/UserModel';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
-import {
-  mountApp,
-  screenTimers,
-  settle,
-  settleUntil,
-  shownSnack,
-  type MountedApp,
-} from '@/testing/authScreensTestKit';
+import { mountApp, screenTimers, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
+import { settle, until } from '@/testing/flush';
 
 function phoneField(): HTMLInputElement {
   return screen.getByRole('textbox', { name: 'Mobile number' }) as HTMLInputElement;
@@ -21,7 +15,9 @@ function phoneField(): HTMLInputElement {
 
 async function signInWithGoogle(app: MountedApp): Promise<void> {
   fireEvent.click(button(/Sign in with Google/));
-  await settleUntil(() => !app.container.read(authViewModelProvider).isLoading);
+  await until(() => !app.container.read(authViewModelProvider).isLoading, 'the sign-in to end', {
+    render: true,
+  });
 }
 
 function button(name: string | RegExp): HTMLButtonElement {
@@ -125,13 +121,17 @@ describe('Google sign-in and guest', () => {
     const app = await mountApp('/login');
     app.repository.hold('googleLogin');
     fireEvent.click(button(/Sign in with Google/));
-    await settleUntil(() => app.repository.callsOf('googleLogin').length === 1);
+    await until(() => app.repository.callsOf('googleLogin').length === 1, 'the Google sign-in call', {
+      render: true,
+    });
     expect(button('Sending OTP...').disabled).toBe(true);
     expect(button('Sending OTP...').getAttribute('aria-busy')).toBe('true');
     expect(button(/Sign in with Google/).disabled).toBe(true);
     act(() => app.navigator.go('/signup'));
     app.repository.release('googleLogin');
-    await settleUntil(() => !app.container.read(authViewModelProvider).isLoading);
+    await until(() => !app.container.read(authViewModelProvider).isLoading, 'the sign-in to end', {
+      render: true,
+    });
     expect(app.container.read(authViewModelProvider).user?.id).toBe('7');
     expect(app.navigator.entries.map((e) => e.location.path)).toEqual(['/signup']);
   });

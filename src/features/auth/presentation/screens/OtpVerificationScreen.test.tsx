@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
-import { mountApp, screenTimers, settle, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
+import { mountApp, screenTimers, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
+import { settle } from '@/testing/flush';
 
 const PHONE = '9876543210';
 

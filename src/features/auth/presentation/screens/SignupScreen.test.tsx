@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
-import { mountApp, settle, shownSnack } from '@/testing/authScreensTestKit';
+import { mountApp, shownSnack } from '@/testing/authScreensTestKit';
+import { settle } from '@/testing/flush';
 
 function field(label: string): HTMLInputElement {
   return screen.getByLabelText(label) as HTMLInputElement;

@@ -9,7 +9,8 @@ import { OrderNotifier } from '@/features/cart/presentation/providers/OrderNotif
 import { homeViewModelProvider } from '@/features/home/presentation/providers/homeViewModelProvider';
 import { HomeViewModel } from '@/features/home/presentation/providers/HomeViewModel';
 import { UserModel } from '../../models/UserModel';
-import { mountApp, screenTimers, settleUntil, type MountedApp } from '@/testing/authScreensTestKit';
+import { mountApp, screenTimers, type MountedApp } from '@/testing/authScreensTestKit';
+import { until } from '@/testing/flush';
 
 /**
  * What follows the shopper's action: the home feed, cart and order loads (with their arguments) and each page shown, in
@@ -112,7 +113,7 @@ describe('what each way out of sign-in starts', () => {
     const app = await mountApp(url);
     const log = recordReload(app);
     await act_(app);
-    await settleUntil(() => log.length >= expected.length);
+    await until(() => log.length >= expected.length, 'the reloads', { render: true });
     expect(log).toEqual(expected);
     expect(app.navigator.entries).toHaveLength(1);
   });

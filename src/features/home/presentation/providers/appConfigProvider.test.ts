@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { AppConfigRemoteDataSource } from '../../data/datasources/AppConfigRemoteDataSource';
 import { AppConfigModel } from '../../models/AppConfigModel';
 import { AppConfigNotifier, appConfigProvider } from './appConfigProvider';
+import { flush } from '@/testing/flush';
 
 /** A data source whose answers the test releases one by one. */
 class ScriptedConfigSource extends AppConfigRemoteDataSource {
@@ -17,7 +18,6 @@ class ScriptedConfigSource extends AppConfigRemoteDataSource {
 }
 
 const config = (amount: number) => AppConfigModel.fromJson({ minimum_order_amount: amount });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => sl.reset());
 

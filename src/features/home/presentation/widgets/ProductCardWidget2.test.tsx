@@ -29,6 +29,7 @@ import { ProductModel, type ProductModelFields } from '@/features/home/models/Pr
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { ProductCardWidget2 } from './ProductCardWidget2';
 import { productTileTargets } from './productTileTargets';
+import { settle } from '@/testing/flush';
 
 // Test-side calls use axios too: happy-dom's fetch applies a browser's same-origin rules.
 // The tile against the stand-in backend: real cart notifier, data sources and HTTP client over a socket.
@@ -248,7 +249,7 @@ describe('ProductCardWidget2 over an in-memory cart', () => {
       ),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Continue Browsing' }));
-    await act(() => Promise.resolve());
+    await settle();
     expect(screen.queryByRole('dialog', { name: 'Login Required' })).toBeNull();
     expect(shownQuantity(p)).toEqual([]);
 

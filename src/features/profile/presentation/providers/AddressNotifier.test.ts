@@ -8,6 +8,7 @@ import { AddressRepositoryImpl } from '../../data/repositories/AddressRepository
 import { AddressRepository } from '../../domain/repositories/AddressRepository';
 import { AddressModel } from '../../models/AddressModel';
 import { AddressNotifier } from './AddressNotifier';
+import { flush } from '@/testing/flush';
 
 const api = scriptedApiServer();
 const { serve } = api;
@@ -210,9 +211,9 @@ describe('AddressNotifier customer change', () => {
     expect(repository.loads).toHaveLength(2);
 
     repository.loads[1]([model(20, 'New customer')]);
-    await Promise.resolve();
+    await flush();
     repository.loads[0]([model(1, 'Old customer')]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(lines(notifier)).toEqual(['New customer']);
     expect(notifier.state.selectedAddress?.id).toBe(20);
   });

@@ -6,6 +6,7 @@ import { NotificationsRemoteDataSource } from '../../data/datasources/Notificati
 import { NotificationsRemoteDataSourceImpl } from '../../data/datasources/NotificationsRemoteDataSourceImpl';
 import { NotificationsNotifier } from './NotificationsNotifier';
 import { NotificationsState } from './NotificationsState';
+import { flush, until } from '@/testing/flush';
 
 const api = scriptedApiServer();
 const { serve, calls } = api;
@@ -155,8 +156,6 @@ class HeldNotificationsSource extends NotificationsRemoteDataSource {
   }
 }
 
-const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('NotificationsNotifier on a customer change', () => {
   const inboxOfA = [{ id: 1, title: 'Your order for A is on its way' }];
   const inboxOfB = [{ id: 2, title: 'Welcome, B' }];
@@ -174,12 +173,12 @@ describe('NotificationsNotifier on a customer change', () => {
     notifier.subscribe((state) => seen.push(state));
     source.lists[1](inboxOfB);
     source.counts[1](1);
-    await turn();
+    await flush();
     // A's answers arrive last.
     source.lists[0](inboxOfA);
     source.counts[0](5);
     source.marks[0](true);
-    await turn();
+    await flush();
     // The mark of A reloads nothing for B.
     expect([source.lists.length, source.counts.length]).toEqual([2, 2]);
     expect(await marking).toBe(true);
@@ -193,7 +192,7 @@ describe('NotificationsNotifier on a customer change', () => {
     const notifier = new NotificationsNotifier(source);
     source.lists[0](inboxOfA);
     source.counts[0](3);
-    await turn();
+    await flush();
     expect(notifier.state.unreadCount).toBe(3);
 
     notifier.resetForCustomerChange(false);
@@ -201,8 +200,3 @@ describe('NotificationsNotifier on a customer change', () => {
     expect([source.lists.length, source.counts.length]).toEqual([1, 1]);
   });
 });
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
-  expect(condition()).toBe(true);
-}

@@ -6,6 +6,7 @@ import type { ScriptedReply } from '@/testing/scriptedServer';
 import { WishlistRemoteDataSource } from '../../data/datasources/WishlistRemoteDataSource';
 import { WishlistRemoteDataSourceImpl } from '../../data/datasources/WishlistRemoteDataSourceImpl';
 import { WishlistNotifier } from './WishlistNotifier';
+import { flush } from '@/testing/flush';
 
 const api = scriptedApiServer();
 const { serve, calls } = api;
@@ -201,7 +202,7 @@ describe('WishlistNotifier fetch', () => {
     expect(notifier.isWishlisted(5)).toBe(false);
     source.fetches[1]([{ id: 30 }]);
     source.fetches[0]([{ id: 1 }, { id: 5 }]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(notifier.state.items).toEqual([{ id: 30 }]);
     expect([...notifier.state.wishlistedVariantIds]).toEqual([30]);
   });

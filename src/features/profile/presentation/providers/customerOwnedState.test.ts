@@ -12,6 +12,7 @@ import { WishlistRemoteDataSource } from '../../data/datasources/WishlistRemoteD
 import { notificationsProvider } from './NotificationsNotifier';
 import type { NotificationsState } from './NotificationsState';
 import { wishlistProvider } from './WishlistNotifier';
+import { flush } from '@/testing/flush';
 
 /** Customer 7's wishlist; it counts its fetches. */
 class CustomerWishlist extends WishlistRemoteDataSource {
@@ -73,18 +74,16 @@ afterEach(() => {
   sl.reset();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('wishlistProvider on a customer change', () => {
   it('loads again for the signed-in customer, and empties without loading on sign-out', async () => {
     const notifier = container.read(wishlistProvider.notifier);
-    await settle();
+    await flush();
     // Created before the stored customer was read: one load at creation, one for the customer.
     expect(wishlist.fetches).toBe(2);
     expect(notifier.isWishlisted(70)).toBe(true);
 
     await container.read(authViewModelProvider.notifier).logout();
-    await settle();
+    await flush();
     expect(notifier.state.items).toEqual([]);
     expect(notifier.isWishlisted(70)).toBe(false);
     expect(wishlist.fetches).toBe(2);
@@ -96,13 +95,13 @@ describe('notificationsProvider on a customer change', () => {
 
   it("shows the next customer only that customer's inbox, and nothing after sign-out", async () => {
     const notifier = container.read(notificationsProvider.notifier);
-    await settle();
+    await flush();
     expect(titles(notifier.state)).toEqual(['For customer 7']);
 
     const seen: NotificationsState[] = [];
     notifier.subscribe((state) => seen.push(state));
     await container.read(authViewModelProvider.notifier).verifyOtp('9800000008', '123456');
-    await settle();
+    await flush();
     expect(notifier.state).toMatchObject({ unreadCount: 1, isLoading: false });
     expect(titles(notifier.state)).toEqual(['For customer 8']);
     // From the change on, customer 7's inbox was never drawn, not even for a moment.
@@ -110,7 +109,7 @@ describe('notificationsProvider on a customer change', () => {
 
     const loads = inbox.loads;
     await container.read(authViewModelProvider.notifier).logout();
-    await settle();
+    await flush();
     expect(notifier.state).toMatchObject({ notifications: [], unreadCount: 0, isLoading: false });
     expect(inbox.loads).toBe(loads);
   });

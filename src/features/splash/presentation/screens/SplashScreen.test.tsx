@@ -3,7 +3,8 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '@/core/services/StorageService';
 import { setLogSink } from '@/core/utils/AppLogger';
-import { mountApp, screenTimers, settle } from '@/testing/authScreensTestKit';
+import { mountApp, screenTimers } from '@/testing/authScreensTestKit';
+import { settle } from '@/testing/flush';
 
 function video(): HTMLVideoElement {
   return document.querySelector('video.splash-video') as HTMLVideoElement;
