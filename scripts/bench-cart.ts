@@ -21,13 +21,15 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function main(): Promise<void> {
   const [
-    { FakeShopServer, until },
+    { FakeShopServer },
+    { until },
     { testClient },
     { testProduct },
     { StorageKeys, StorageService },
     { MemoryKeyValueStore },
   ] = await Promise.all([
     import('../src/testing/fakeShopServer'),
+    import('../src/testing/flush'),
     import('../src/testing/cartTestKit'),
     import('../src/testing/testProduct'),
     import('../src/core/services/StorageService'),
@@ -88,7 +90,7 @@ async function main(): Promise<void> {
 
   // Wait for the pauses to run out and every send to be answered, then a quiet spell.
   await sleep(400);
-  await until(() => server.pending === 0, 10_000);
+  await until(() => server.pending === 0, 'the answers', { limitMs: 10_000 });
   await sleep(200);
 
   const sends = server.requests.filter((r) => r.path.startsWith('/cart/items'));

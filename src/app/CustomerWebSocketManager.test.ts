@@ -18,13 +18,8 @@ import type { WalletTopupResponseModel } from '@/features/profile/models/WalletT
 import type { WalletTransactionModel } from '@/features/profile/models/WalletTransactionModel';
 import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
 import { customerWebSocketProvider, deliveredOrderId, eventMatches } from './CustomerWebSocketManager';
-import {
-  createLiveClient,
-  startLiveBackend,
-  until,
-  type LiveBackend,
-  type LiveClient,
-} from '@/testing/liveTestKit';
+import { flush, until } from '@/testing/flush';
+import { createLiveClient, startLiveBackend, type LiveBackend, type LiveClient } from '@/testing/liveTestKit';
 import { PushNotificationService } from '@/core/services/PushNotificationService';
 import { sl } from '@/core/services/sl';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
@@ -185,7 +180,7 @@ async function settle(id = MEERA): Promise<void> {
   const name = `test.marker.${Math.random()}`;
   await backend.publish(channelOf(id), name);
   await until(() => records.some((r) => r.event === name), 'the marker');
-  await new Promise((resolve) => setImmediate(resolve));
+  await flush();
 }
 
 describe('following the signed-in customer', () => {
@@ -332,7 +327,7 @@ describe('acting on events', () => {
   it('acts on an event from another channel in the same way', async () => {
     const manager = container.read(customerWebSocketProvider);
     manager._handleSocketEvent({ event: 'wallet.credited', channel: 'private-customer.999', data: {} });
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(calls).toEqual(['wallet']);
   });
 

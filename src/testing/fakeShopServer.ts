@@ -224,15 +224,6 @@ export class FakeShopServer {
   }
 }
 
-/** Waits, in real time, until `condition` holds: for tests whose timers are faked while sockets are real. */
-export async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('Timed out waiting for the condition');
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
-
 /** Lets real I/O that is already under way finish: turns the event loop for `ms` of real time. */
 export async function settle(ms = 60): Promise<void> {
   const end = Date.now() + ms;

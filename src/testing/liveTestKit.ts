@@ -117,15 +117,3 @@ export function createLiveClient(): LiveClient {
     },
   };
 }
-
-/**
- * Waits on real I/O until the condition holds, turning the event loop without touching timers, so it works
- * under fake timers too.
- */
-export async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}

@@ -28,6 +28,7 @@ import { orderProvider } from '@/features/cart/presentation/providers/orderProvi
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { settle } from './flush';
 
 export interface ShopLine {
   variantId: number;
@@ -192,6 +193,6 @@ export async function mountShopView(
     });
   };
   // The first loads started with the first build.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
   return { navigator, history, container, storage, cart, orders: orderSource, reload };
 }

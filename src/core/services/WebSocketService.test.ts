@@ -2,13 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { overrideSettings, resetSettings, settings } from '@/core/config/settings';
 import { setLogSink } from '@/core/utils/AppLogger';
 import type { WebSocketChannel, WebSocketHandlers, WebSocketPort } from '@/platform/webSocket/types';
-import {
-  createLiveClient,
-  startLiveBackend,
-  until,
-  type LiveBackend,
-  type LiveClient,
-} from '@/testing/liveTestKit';
+import { until } from '@/testing/flush';
+import { createLiveClient, startLiveBackend, type LiveBackend, type LiveClient } from '@/testing/liveTestKit';
 import { WebSocketService, type LiveEventRecord, type WebSocketConnectionState } from './WebSocketService';
 import { StorageService } from './StorageService';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';

@@ -7,7 +7,8 @@ import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createServer, type StandInServer } from '../../../../../backend/server';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
 import { testClient } from '@/testing/cartTestKit';
-import { settle, until } from '@/testing/fakeShopServer';
+import { settle } from '@/testing/fakeShopServer';
+import { until } from '@/testing/flush';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 
 const CUSTOMER = 5101;

@@ -6,7 +6,8 @@ import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
 import { testProduct } from '@/testing/testProduct';
 import { testClient } from '@/testing/cartTestKit';
-import { FakeShopServer, settle, until, type Reply } from '@/testing/fakeShopServer';
+import { FakeShopServer, settle, type Reply } from '@/testing/fakeShopServer';
+import { until } from '@/testing/flush';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 
 const milk = testProduct({ id: '101', name: 'Milk', salePrice: 30, retailPrice: 32, productVariantId: 101 });

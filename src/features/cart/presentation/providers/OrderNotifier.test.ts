@@ -4,7 +4,8 @@ import { setLogSink } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
 import { testClient } from '@/testing/cartTestKit';
-import { FakeShopServer, until } from '@/testing/fakeShopServer';
+import { FakeShopServer } from '@/testing/fakeShopServer';
+import { until } from '@/testing/flush';
 import { OrderNotifier } from './OrderNotifier';
 
 let server: FakeShopServer;

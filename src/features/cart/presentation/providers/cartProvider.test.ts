@@ -20,7 +20,8 @@ import { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSou
 import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
 import { testProduct } from '@/testing/testProduct';
 import { testClient } from '@/testing/cartTestKit';
-import { FakeShopServer, settle, until } from '@/testing/fakeShopServer';
+import { FakeShopServer, settle } from '@/testing/fakeShopServer';
+import { until } from '@/testing/flush';
 import { cartProvider } from './cartProvider';
 import { CART_SEND_DELAY_MS } from './CartNotifier';
 import { orderProvider } from './orderProvider';
