@@ -1,5 +1,5 @@
 // Renders the app's bundled images from the SVG below with the system Chromium, and the intro clip with ffmpeg.
-// Run by hand when an asset changes (`npx tsx scripts/make-assets.ts`); the outputs are committed.
+// Run by hand when an asset changes (`npx tsx scripts/make-assets.ts [file ...]`); the outputs are committed.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,6 +59,27 @@ const images: Array<{ file: string; width: number; height: number; svg: string }
       <text x="22" y="122" font-family="Outfit, sans-serif" font-weight="700" font-size="40" fill="#FCE348">&amp; Earn</text>
       <text x="270" y="48" text-anchor="middle" font-family="Outfit, sans-serif" font-weight="700" font-size="40" fill="#B40004">₹</text></svg>`,
   },
+  {
+    file: 'images/person.png',
+    width: 96,
+    height: 96,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+      <rect width="96" height="96" fill="#EDE7F6"/>
+      <circle cx="48" cy="38" r="18" fill="#7E57C2"/>
+      <path d="M14 96c3-22 17-34 34-34s31 12 34 34z" fill="#7E57C2"/></svg>`,
+  },
+  {
+    file: 'banners/background.jpeg',
+    width: 320,
+    height: 360,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="360" viewBox="0 0 320 360">
+      <defs><linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="#FFE97A"/><stop offset="1" stop-color="#FFC83A"/></linearGradient>
+      <radialGradient id="glow" cx="0.5" cy="0.42" r="0.55"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.7"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>
+      <rect width="320" height="360" fill="url(#bg)"/>
+      <circle cx="160" cy="150" r="170" fill="url(#glow)"/>
+      <circle cx="36" cy="330" r="60" fill="#FFB300" opacity="0.25"/>
+      <circle cx="300" cy="24" r="44" fill="#FFFFFF" opacity="0.25"/></svg>`,
+  },
 ];
 
 const fontFile = (family: string, file: string) =>
@@ -74,7 +95,9 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found');
   const browser = await chromium.launch({ executablePath });
   const page = await browser.newPage();
-  for (const image of images) {
+  // Files named on the command line (e.g. images/person.png) are made alone; none named makes everything.
+  const only = process.argv.slice(2);
+  for (const image of images.filter((i) => only.length === 0 || only.includes(i.file))) {
     const file = path.join(out, image.file);
     mkdirSync(path.dirname(file), { recursive: true });
     await page.setViewportSize({ width: image.width, height: image.height });
@@ -85,14 +108,16 @@ async function main() {
     );
     await page.goto(pathToFileURL(html).href, { waitUntil: 'load' });
     await page.evaluate(() => document.fonts.ready);
+    const jpeg = file.endsWith('.jpeg');
     await page.screenshot({
       path: file,
-      omitBackground: true,
+      ...(jpeg ? { type: 'jpeg' as const, quality: 80 } : { omitBackground: true }),
       clip: { x: 0, y: 0, width: image.width, height: image.height },
     });
     console.log('wrote', file);
   }
   await browser.close();
+  if (only.length > 0) return;
 
   const video = path.join(out, 'video/intro_video.mp4');
   mkdirSync(path.dirname(video), { recursive: true });

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { disposeShopViews, mountShopView } from '@/testing/shopViewTestKit';
 import { MainWrapperScreen } from './MainWrapperScreen';
+
+// The shell, not the home feed (which has its own tests and services).
+vi.mock('@/features/home/presentation/screens/HomeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
 
 afterEach(() => {
   disposeShopViews();
@@ -28,6 +31,18 @@ describe('MainWrapperScreen', () => {
     expect(pages().map((p) => p.hasAttribute('inert'))).toEqual([false, true, true, true, true]);
     expect(screen.getByRole('region', { name: 'Home' })).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(tabNames);
+    expect(selectedTab()).toBe('Home');
+  });
+
+  it('fetches the other tab pages after the first paint, without a tap, and mounts them hidden', async () => {
+    await mountShopView(<MainWrapperScreen />, { signedIn: false });
+    const page = (name: string) => pages().find((p) => p.getAttribute('aria-label') === name)!;
+    await waitFor(() =>
+      expect(
+        ['Categories', 'Order Again', 'Profile', 'Refer and Earn'].map((n) => page(n).textContent),
+      ).toEqual(['Categories', 'Order Again', 'Profile', 'Refer & Earn']),
+    );
+    expect(page('Home').textContent).toBe('Home page');
     expect(selectedTab()).toBe('Home');
   });
 

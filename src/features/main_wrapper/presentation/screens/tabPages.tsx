@@ -1,21 +1,58 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { debugPrint } from '@/core/utils/AppLogger';
+import { HomeScreen } from '@/features/home/presentation/screens/HomeScreen';
 
-function comingSoon(title: string): ComponentType {
-  function TabPage() {
-    return (
-      <div className="tab-page-pending">
-        <h1>{title}</h1>
-      </div>
-    );
+/**
+ * A tab page kept in a chunk of its own: mounted with the shell, its code is fetched right after the shell's
+ * first paint (not on a first tap), and it draws once the code is there. A failed fetch is tried again on the
+ * next mount.
+ */
+function deferredTab(name: string, load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const fetchPage = () =>
+    (pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function DeferredTab() {
+    const [Page, setPage] = useState<ComponentType | null>(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A frame, then a task: the shell's first frame is painted before the other tabs' code is asked for.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          fetchPage().then(
+            (page) => {
+              if (live) setPage(() => page);
+            },
+            (error: unknown) => debugPrint(`[Tabs] The ${name} tab could not be loaded: ${String(error)}`),
+          );
+        }, 0);
+      });
+      return () => {
+        live = false;
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [Page]);
+    return Page ? <Page /> : null;
   }
-  return TabPage;
+  DeferredTab.displayName = `DeferredTab(${name})`;
+  return DeferredTab;
 }
 
 /** The five tab pages in tab order: home, categories, order again, profile, refer and earn. */
 export const tabPages: readonly ComponentType[] = [
-  comingSoon('Home'),
-  comingSoon('Categories'),
-  comingSoon('Order Again'),
-  comingSoon('Profile'),
-  comingSoon('Refer & Earn'),
+  HomeScreen,
+  deferredTab('Categories', () => import('./pendingTabPages').then((m) => m.CategoriesPending)),
+  deferredTab('Order Again', () => import('./pendingTabPages').then((m) => m.OrderAgainPending)),
+  deferredTab('Profile', () => import('./pendingTabPages').then((m) => m.ProfilePending)),
+  deferredTab('Refer & Earn', () => import('./pendingTabPages').then((m) => m.ReferEarnPending)),
 ];
