@@ -1,0 +1,300 @@
+import { settings } from '@/core/config/settings';
+import type { PhonePeService } from '@/core/services/PhonePeService';
+import { PhonePeFlowStatus } from '@/core/services/PhonePeService';
+import type { RazorpayService } from '@/core/services/RazorpayService';
+import { textOf } from '@/core/utils/json';
+import type {
+  RazorpayExternalWalletResponse,
+  RazorpayFailureResponse,
+  RazorpaySuccessResponse,
+} from '@/platform/razorpayCheckout/types';
+import type { UserModel } from '@/features/auth/models/UserModel';
+import type { OrderResponseModel } from '../../models/OrderResponseModel';
+import type { CartState } from '../providers/CartState';
+import { failureTextForm } from '../providers/failureText';
+import type { OrderState } from '../providers/OrderState';
+import { balanceCovers, flowOf, type PaymentMethod } from './paymentMethods';
+
+/** The name on the checkout when nobody is signed in. */
+export const guestCustomerName = 'Tamsel Customer';
+
+export interface PaymentFlowDeps {
+  orders: {
+    readonly state: OrderState;
+    createOrder(paymentMethod: string): Promise<OrderResponseModel | null>;
+    verifyPayment(
+      orderId: number,
+      paymentId: string,
+      gatewayOrderId: string,
+      signature: string,
+    ): Promise<boolean>;
+    verifyPhonePePayment(orderNo: string, orderId: number): Promise<boolean>;
+  };
+  cart: { readonly state: CartState; clearCart(): Promise<void> };
+  wallet: { loadWalletData(): Promise<void> };
+  razorpay: Pick<RazorpayService, 'openCheckout'>;
+  phonePe: Pick<PhonePeService, 'processWalletTopup'>;
+  /** The signed-in customer, or null for a guest. */
+  user(): UserModel | null;
+  view: PaymentView;
+}
+
+/** What the flows change on the screen; every call is ignored once the screen is closed. */
+export interface PaymentView {
+  isShown(): boolean;
+  /** Busy on with a status text, or busy off (the text stays as it was) when `message` is absent. */
+  setBusy(busy: boolean, message?: string): void;
+  showError(message: string): void;
+  showSuccess(orderNumber: string): void;
+}
+
+/** The error's text with every "Exception: " removed. */
+function errorTextOf(error: unknown): string {
+  return rawErrorText(error).split('Exception: ').join('');
+}
+
+/** The error's full text form, unchanged. */
+const rawErrorText = failureTextForm;
+
+/**
+ * What the pay button does: places the order with the chosen method and takes its payment by the method's flow.
+ * One flow at a time: a tap while one runs does nothing (the flag is set before the first wait). A failed or
+ * unverified payment never clears the cart, and the app never marks an order paid: the server's verification
+ * decides. Once the screen is closed a flow shows nothing; a PhonePe flow still verifies and, when verified,
+ * clears the cart.
+ */
+export class PaymentFlows {
+  private _running = false;
+  private _currentOrderId: number | null = null;
+  private _currentOrderNo: string | null = null;
+
+  constructor(private readonly _deps: PaymentFlowDeps) {}
+
+  /** Whether a flow is running (the Razorpay one until its checkout answers). */
+  get isRunning(): boolean {
+    return this._running;
+  }
+
+  get currentOrderId(): number | null {
+    return this._currentOrderId;
+  }
+
+  /** The pay button: `payable` and `balance` as the last drawing showed them. */
+  async pay(method: PaymentMethod, payable: number, balance: number): Promise<void> {
+    if (this._running) return;
+    const { flow } = flowOf(method);
+    switch (flow) {
+      case 'razorpay':
+        return this._processRazorpayOrder(payable);
+      case 'phonePe':
+        return this._processPhonePeOrder(payable);
+      case 'wallet':
+        return this._processWalletOrder(payable, balance);
+      case 'cod':
+        return this._processCodOrder();
+    }
+  }
+
+  handleRazorpaySuccess = async (response: RazorpaySuccessResponse): Promise<void> => {
+    const orderId = this._currentOrderId;
+    if (orderId === null) {
+      this._end();
+      this._error('Verification error: no order to verify');
+      return;
+    }
+    this._running = true;
+    this._busy(true);
+    try {
+      const verified = await this._deps.orders.verifyPayment(
+        orderId,
+        response.paymentId ?? '',
+        response.orderId ?? '',
+        response.signature ?? '',
+      );
+      this._end();
+      if (verified) {
+        void this._deps.cart.clearCart();
+        this._success(this._currentOrderNo ?? String(orderId));
+      } else {
+        this._error('Payment verification failed. Please contact support.');
+      }
+    } catch (error) {
+      this._end();
+      this._error(`Verification error: ${errorTextOf(error)}`);
+    }
+  };
+
+  handleRazorpayFailure = (response: RazorpayFailureResponse): void => {
+    this._end();
+    const message = response.message ?? '';
+    this._error(`Payment failed: [${response.code}] ${message !== '' ? message : 'User cancelled checkout'}`);
+  };
+
+  handleExternalWallet = (response: RazorpayExternalWalletResponse): void => {
+    // The customer left for another wallet: nothing more will come of this checkout.
+    this._end();
+    this._error(`External wallet selected: ${response.walletName ?? ''}`);
+  };
+
+  private _hasAddress(): boolean {
+    const cart = this._deps.cart.state.cartData;
+    return cart !== null && cart.selectedAddress !== null;
+  }
+
+  private async _processRazorpayOrder(payable: number): Promise<void> {
+    if (!this._hasAddress()) {
+      this._error('Please select a delivery address first.');
+      return;
+    }
+    this._running = true;
+    this._busy(true, 'Opening Razorpay checkout...');
+    try {
+      const order = await this._deps.orders.createOrder(flowOf('razorpay').paymentMethod);
+      if (order === null) {
+        this._end();
+        this._error(this._deps.orders.state.errorMessage ?? 'Order placement failed');
+        return;
+      }
+      this._currentOrderId = order.id;
+      this._currentOrderNo = order.orderNo;
+      const user = this._deps.user();
+      this._deps.razorpay.openCheckout({
+        key:
+          order.gatewayKey !== null && order.gatewayKey !== '' ? order.gatewayKey : settings().razorpayKeyId,
+        amount: order.grandTotal > 0 ? order.grandTotal : payable,
+        amountInPaise: order.amount,
+        orderId: order.gatewayOrderId ?? '',
+        name: user?.name ?? guestCustomerName,
+        description: `Payment for Order #${order.orderNo}`,
+        contact: user?.phone ?? '',
+        email: user?.email ?? settings().paymentPrefillEmail,
+      });
+      // Busy until the checkout answers with one of its events.
+    } catch (error) {
+      this._end();
+      this._error(`Order placement failed: ${errorTextOf(error)}`);
+    }
+  }
+
+  private async _processPhonePeOrder(payable: number): Promise<void> {
+    if (!this._hasAddress()) {
+      this._error('Please select a delivery address first.');
+      return;
+    }
+    this._running = true;
+    this._busy(true, 'Creating PhonePe order...');
+    try {
+      const order = await this._deps.orders.createOrder(flowOf('phonePe').paymentMethod);
+      if (order === null) {
+        this._end();
+        this._error(this._deps.orders.state.errorMessage ?? 'Order placement failed');
+        return;
+      }
+      this._currentOrderId = order.id;
+      this._currentOrderNo = order.orderNo;
+      this._busy(true, 'Opening PhonePe SDK...');
+      const result = await this._deps.phonePe.processWalletTopup(
+        merchantIdOf(order.data),
+        order.orderNo,
+        order.token ?? '',
+        order.grandTotal > 0 ? order.grandTotal : payable,
+      );
+      switch (result.status) {
+        case PhonePeFlowStatus.success: {
+          this._busy(true, 'Verifying PhonePe payment...');
+          const verified = await this._deps.orders.verifyPhonePePayment(order.orderNo, order.id);
+          this._end();
+          if (verified) {
+            // Also when the screen has closed meanwhile: the order is paid, so the cart goes.
+            void this._deps.cart.clearCart();
+            this._success(order.orderNo);
+          } else {
+            this._error('PhonePe payment verification failed. Please contact support.');
+          }
+          return;
+        }
+        case PhonePeFlowStatus.cancelled:
+          this._end();
+          this._error('PhonePe payment was cancelled.');
+          return;
+        case PhonePeFlowStatus.failed:
+          this._end();
+          this._error(`PhonePe payment failed: ${result.message}`);
+          return;
+      }
+    } catch (error) {
+      this._end();
+      this._error(`PhonePe Order failed: ${errorTextOf(error)}`);
+    }
+  }
+
+  private async _processWalletOrder(payable: number, balance: number): Promise<void> {
+    if (!balanceCovers(payable, balance)) {
+      this._error('Insufficient wallet balance. Please select another payment method.');
+      return;
+    }
+    this._running = true;
+    this._busy(true, 'Paying via wallet...');
+    try {
+      const order = await this._deps.orders.createOrder(flowOf('wallet').paymentMethod);
+      if (order === null) {
+        this._end();
+        this._error('Wallet payment failed.');
+        return;
+      }
+      await this._deps.wallet.loadWalletData();
+      this._end();
+      void this._deps.cart.clearCart();
+      this._success(order.orderNo);
+    } catch (error) {
+      this._end();
+      this._error(`Wallet error: ${rawErrorText(error)}`);
+    }
+  }
+
+  private async _processCodOrder(): Promise<void> {
+    this._running = true;
+    this._busy(true, 'Placing COD Order...');
+    try {
+      const order = await this._deps.orders.createOrder(flowOf('cod').paymentMethod);
+      this._end();
+      if (order === null) {
+        this._error('COD order creation failed.');
+        return;
+      }
+      void this._deps.cart.clearCart();
+      this._success(order.orderNo);
+    } catch (error) {
+      this._end();
+      this._error(`COD error: ${rawErrorText(error)}`);
+    }
+  }
+
+  /** Busy off and the next tap free. */
+  private _end(): void {
+    this._running = false;
+    this._busy(false);
+  }
+
+  private _busy(busy: boolean, message?: string): void {
+    if (this._deps.view.isShown()) this._deps.view.setBusy(busy, message);
+  }
+
+  private _error(message: string): void {
+    if (this._deps.view.isShown()) this._deps.view.showError(message);
+  }
+
+  private _success(orderNumber: string): void {
+    if (this._deps.view.isShown()) this._deps.view.showSuccess(orderNumber);
+  }
+}
+
+/** The PhonePe merchant id of an order reply: "payment" / "checkout" / "merchant_id" as text, or empty. */
+export function merchantIdOf(reply: Record<string, unknown>): string {
+  const payment = reply.payment;
+  if (typeof payment !== 'object' || payment === null) return '';
+  const checkout = (payment as Record<string, unknown>).checkout;
+  if (typeof checkout !== 'object' || checkout === null) return '';
+  const merchant = (checkout as Record<string, unknown>).merchant_id;
+  return merchant === undefined || merchant === null ? '' : textOf(merchant);
+}

@@ -1,0 +1,143 @@
+import { asObject, isObject, numberOf, textOf, type JsonObject } from '@/core/utils/json';
+import type { CouponModel } from '../../models/CartResponseModel';
+
+/** One coupon as the coupons section and sheet carry it: the server's map, read by the keys below. */
+export type CouponMap = JsonObject;
+
+/** A value of the map as text (a number as its decimal text); absent for a missing or null key. */
+export function couponText(coupon: CouponMap, key: string): string | null {
+  const value = coupon[key];
+  return value === undefined || value === null ? null : textOf(value);
+}
+
+/** The first non-empty text among the keys, or null. */
+function firstText(coupon: CouponMap, ...keys: string[]): string | null {
+  for (const key of keys) {
+    const text = couponText(coupon, key);
+    if (text !== null && text !== '') return text;
+  }
+  return null;
+}
+
+/** "coupon_status", else "status", else "open"; trimmed and in lower case. */
+export function couponStatusOf(coupon: CouponMap): string {
+  return (couponText(coupon, 'coupon_status') ?? couponText(coupon, 'status') ?? 'open').trim().toLowerCase();
+}
+
+export function isLockedCoupon(coupon: CouponMap): boolean {
+  const status = couponStatusOf(coupon);
+  return status === 'lock' || status === 'locked';
+}
+
+/** The code in upper case; empty when there is none. */
+export function upperCodeOf(coupon: CouponMap): string {
+  return (couponText(coupon, 'code') ?? '').toUpperCase();
+}
+
+function firstPresent(reply: JsonObject, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = reply[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** The coupons a reply offers: "available", "coupons" or "data" (or those keys inside an object there). */
+export function availableGroup(reply: JsonObject): CouponMap[] {
+  let group = firstPresent(reply, 'available', 'coupons', 'data');
+  const inner = asObject(group);
+  if (inner) group = firstPresent(inner, 'available', 'coupons');
+  return Array.isArray(group) ? group.filter(isObject) : [];
+}
+
+export function recommendedGroup(reply: JsonObject): CouponMap[] {
+  const group = reply.recommended;
+  return Array.isArray(group) ? group.filter(isObject) : [];
+}
+
+/**
+ * The coupons reply as one list: every available coupon as received (one without a code too), then each
+ * recommended one with a code not listed yet.
+ */
+export function couponsOfReply(reply: JsonObject): CouponMap[] {
+  const list = [...availableGroup(reply)];
+  for (const coupon of recommendedGroup(reply)) {
+    const code = upperCodeOf(coupon);
+    if (code === '' || list.some((entry) => upperCodeOf(entry) === code)) continue;
+    list.push(coupon);
+  }
+  return list;
+}
+
+/** What a cart coupon saves in whole rupees, to the nearest rupee: its estimate when above 0, else its value. */
+function wholeSavingsOf(coupon: CouponModel): number {
+  return Math.round(coupon.estimatedSavings > 0 ? coupon.estimatedSavings : coupon.discountValue);
+}
+
+/** The map the coupons section offers for the cart's first recommended coupon. */
+export function offerOfCartCoupon(coupon: CouponModel): CouponMap {
+  return {
+    code: coupon.code,
+    title: coupon.title,
+    description: coupon.description,
+    estimated_savings: wholeSavingsOf(coupon),
+    status: coupon.couponStatus,
+  };
+}
+
+/**
+ * What the sheet lists: the cart's recommended coupons with a code first, then the coupons reply's others;
+ * each code once, and where both have it the reply's map, at the cart's place.
+ */
+export function sheetCoupons(
+  recommended: readonly CouponModel[],
+  fetched: readonly CouponMap[],
+): CouponMap[] {
+  const byCode = new Map<string, CouponMap>();
+  for (const coupon of recommended) {
+    if (coupon.code === '') continue;
+    byCode.set(coupon.code.toUpperCase(), {
+      code: coupon.code,
+      title: coupon.title,
+      description: coupon.description,
+      estimated_savings: wholeSavingsOf(coupon),
+      status: coupon.couponStatus,
+      coupon_status: coupon.couponStatus,
+    });
+  }
+  for (const coupon of fetched) {
+    const code = upperCodeOf(coupon);
+    if (code !== '') byCode.set(code, { ...coupon });
+  }
+  return [...byCode.values()];
+}
+
+/** What a sheet card writes: code, subtitle (or none) and the savings text as received. */
+export function couponCardTexts(coupon: CouponMap): {
+  code: string;
+  subtitle: string | null;
+  savings: string;
+} {
+  return {
+    code: couponText(coupon, 'code') ?? '',
+    subtitle: firstText(coupon, 'title', 'description'),
+    savings: couponText(coupon, 'estimated_savings') ?? couponText(coupon, 'discount_value') ?? '0',
+  };
+}
+
+/** What the section's featured card writes: the code, the offer text and the saving as a number. */
+export function offerTexts(offer: CouponMap | null): { code: string; text: string; saving: number } {
+  if (!offer) return { code: '', text: 'Exclusive Offer Available', saving: 0 };
+  const savingText = couponText(offer, 'estimated_savings') ?? couponText(offer, 'discount_value');
+  return {
+    code: couponText(offer, 'code') ?? '',
+    text: firstText(offer, 'title', 'description') ?? 'Exclusive Offer Available',
+    saving: (savingText === null ? null : numberOf(savingText)) ?? 0,
+  };
+}
+
+/** The first listed coupon whose code matches `code` (blanks removed, letters in any case), or null. */
+export function findListedCoupon(list: readonly CouponMap[], code: string): CouponMap | null {
+  const wanted = code.toUpperCase();
+  return list.find((coupon) => (couponText(coupon, 'code') ?? '').trim().toUpperCase() === wanted) ?? null;
+}
