@@ -1,3 +1,4 @@
+import type { AudioPort } from './audio/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { ConnectivityPort } from './connectivity/types';
 import type { FirebaseCorePort } from './firebase/types';
@@ -8,6 +9,7 @@ import type { LocalNotificationsPort } from './localNotifications/types';
 import type { DeviceLocationPort } from './location/types';
 import type { MessagingPort } from './messaging/types';
 import type { PhonePePort } from './phonePe/types';
+import type { QrScannerPort } from './qrScanner/types';
 import type { RazorpayCheckoutPort } from './razorpayCheckout/types';
 import type { SharePort } from './share/types';
 import type { SmsRetrieverPort } from './smsRetriever/types';
@@ -43,6 +45,10 @@ export interface Platform {
   readonly share: SharePort;
   /** The system clipboard (text only). */
   readonly clipboard: ClipboardPort;
+  /** The camera code scanner (QR codes and common barcodes). */
+  readonly qrScanner: QrScannerPort;
+  /** Short sounds. */
+  readonly audio: AudioPort;
 }
 
 let installed: Platform | null = null;

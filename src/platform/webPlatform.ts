@@ -1,4 +1,5 @@
 import { settings } from '@/core/config/settings';
+import { WebAudio } from './audio/web';
 import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
 import { SimulatedFirebaseCore } from './firebase/simulated';
@@ -10,6 +11,7 @@ import { WebLocalNotifications } from './localNotifications/web';
 import { WebDeviceLocation } from './location/web';
 import { SimulatedMessaging } from './messaging/simulated';
 import { SimulatedPhonePe } from './phonePe/simulated';
+import { WebQrScanner } from './qrScanner/web';
 import type { Platform } from './platform';
 import { SimulatedRazorpayCheckout } from './razorpayCheckout/simulated';
 import { WebShare } from './share/web';
@@ -60,5 +62,7 @@ export function createWebPlatform(): Platform {
     }),
     share: new WebShare(),
     clipboard: new WebClipboard(),
+    qrScanner: new WebQrScanner(),
+    audio: new WebAudio(),
   };
 }

@@ -78,6 +78,8 @@ export interface Settings {
   simulatedGatewayUrl: string;
   /** JWK (JSON text) with which the simulated Google sign-in signs its ID tokens; the stand-in checks them. */
   simulatedGoogleSigningKey: string;
+  /** The app's own link scheme, without "://" ("tamsel" for tamsel://referral?code=…). */
+  appScheme: string;
   /** True in development builds: AppLogger writes only then. */
   isDevelopment: boolean;
 }
@@ -119,6 +121,7 @@ export function readSettings(): Settings {
       'VITE_SIMULATED_GOOGLE_SIGNING_KEY',
       '{"kty":"EC","crv":"P-256","x":"48zXkoztZU1EFdft1AGKV6oDQhYRZoLkBrYjaEwPwuM","y":"GzbeKGjk11inhLbMZXrdArgLjX0VkES_xvHaK5t2BIM","d":"CG1pv0U6bxGFRRItmCMq8C9Ui_L6EGONLLZmoWPgzhE"}',
     ),
+    appScheme: text('VITE_APP_SCHEME', 'tamsel'),
     isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.VITE_DEV_LOGS === 'true',
   };
 }

@@ -97,3 +97,71 @@ describe('AppNavigator', () => {
     expect(navigator.top?.location.path).toBe('/home');
   });
 });
+
+describe('AppNavigator root back rule', () => {
+  it("gives a page opened alone one history step beneath it, so the first Back shows the rule's page", async () => {
+    const { navigator, history } = setUp('/referral?code=AB12');
+    const referral = navigator.top!;
+    navigator.setRootBackRule(referral.id, '/home');
+    expect(history.current().url).toBe('/referral?code=AB12');
+    history.back();
+    await flush();
+    expect(navigator.entries.map((e) => e.location.path)).toEqual(['/home']);
+    expect(history.current().url).toBe('/home');
+  });
+
+  it('closes what is over the page first, and leaves on the next Back once the rule is gone', async () => {
+    const { navigator, history } = setUp('/referral');
+    const remove = navigator.setRootBackRule(navigator.top!.id, '/home');
+    const sheet = navigator.showSheet(null);
+    history.back();
+    await flush();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(navigator.top?.location.path).toBe('/referral');
+    remove();
+    history.back();
+    await flush();
+    // No rule: Back steps over the guard step instead of showing anything new.
+    expect(navigator.entries.map((e) => e.location.path)).toEqual(['/referral']);
+  });
+
+  it('keeps no extra history step for a rule that leads where the page already is', () => {
+    const { navigator, history } = setUp('/home');
+    navigator.setRootBackRule(navigator.top!.id, '/home');
+    expect(history.length).toBe(1);
+  });
+
+  it.each<[string, string, boolean, string[]]>([
+    ['a page over the root', '/home', true, ['/home']],
+    ['the rule of a page alone', '/referral', true, ['/home']],
+    ['a rule leading where the root is', '/home', true, ['/home']],
+  ])('system Back with %s', (_case, start, taken, after) => {
+    const { navigator } = setUp(start);
+    navigator.setRootBackRule(navigator.top!.id, '/home');
+    if (_case === 'a page over the root') void navigator.pushPage(null);
+    expect(navigator.back()).toBe(taken);
+    expect(navigator.entries.map((e) => e.location.path)).toEqual(after);
+  });
+
+  it('lets the app close on system Back when the root has no rule, and keeps a sheet that must be answered', () => {
+    const { navigator } = setUp('/home');
+    const shell = navigator.top!;
+    expect(navigator.back()).toBe(false);
+    void navigator.showDialog(null, { dismissible: false });
+    expect(navigator.back()).toBe(true);
+    expect(navigator.entries).toHaveLength(2);
+    // The rule of the shell keeps the app open without building the shell again.
+    navigator.popEntry(navigator.top!.id);
+    navigator.setRootBackRule(shell.id, '/home');
+    expect(navigator.back()).toBe(true);
+    expect(navigator.top).toBe(shell);
+  });
+
+  it('ignores the rule of a page that is not the root', () => {
+    const { navigator } = setUp('/home');
+    void navigator.pushPage(null);
+    navigator.setRootBackRule(navigator.top!.id, '/login');
+    navigator.pop();
+    expect(navigator.back()).toBe(false);
+  });
+});

@@ -56,6 +56,10 @@ export class AppNavigator {
   /** History writes made while an own Back step is still travelling: done once it has arrived, in order. */
   private _afterBacks: Array<() => void> = [];
   private _detach: (() => void) | null = null;
+  /** Where Back leads from a page shown alone, by the id of the entry that set it. */
+  private readonly _rootBackRules = new Map<number, string>();
+  /** A history step sits beneath the root, so the platform's Back reaches the root back rule. */
+  private _guarded = false;
 
   constructor(
     private readonly _routes: readonly RouteDefinition[],
@@ -76,6 +80,7 @@ export class AppNavigator {
   start(url?: string): void {
     this._detach?.();
     this._detach = this._history.onPop((state) => this._onPop(state));
+    this._guarded = false;
     const opening = url ?? this._history.current().url;
     const location = this._resolve(parseLocation(opening)) ?? parseLocation('/');
     this._entries = [this._routeEntry(location)];
@@ -146,6 +151,70 @@ export class AppNavigator {
     return this._entries.length > 1;
   }
 
+  /**
+   * Lets the page of `entryId`, while it is the root, send Back elsewhere instead of out of the app: to
+   * `target`, or nowhere when it is already there. In the browser such a page keeps one history step beneath it,
+   * so the first Back reaches the rule. Answers the removal.
+   */
+  setRootBackRule(entryId: number, target: string): () => void {
+    this._rootBackRules.set(entryId, target);
+    this._armGuard();
+    return () => {
+      if (this._rootBackRules.get(entryId) === target) this._rootBackRules.delete(entryId);
+    };
+  }
+
+  /**
+   * The system Back (the Android back button): closes the top entry (a sheet that must be answered stays), else
+   * follows the root's back rule. False when nothing took it, so the app may close.
+   */
+  back(): boolean {
+    const top = this.top;
+    if (this.canPop() && top) {
+      if ((top.kind === 'sheet' || top.kind === 'dialog') && !top.dismissible) return true;
+      this.pop();
+      return true;
+    }
+    const target = this._rootBackTarget();
+    if (target === null) return false;
+    if (!this._isShown(target)) this.go(target);
+    return true;
+  }
+
+  private _rootBackTarget(): string | null {
+    const root = this._entries[0];
+    return root ? (this._rootBackRules.get(root.id) ?? null) : null;
+  }
+
+  private _isShown(url: string): boolean {
+    return parseLocation(url).path === this._entries[0]?.location.path;
+  }
+
+  /** Puts a history step beneath a root shown alone whose rule leads to another page. */
+  private _armGuard(): void {
+    const target = this._rootBackTarget();
+    if (target === null || this._guarded || this._entries.length !== 1 || this._isShown(target)) return;
+    this._guarded = true;
+    const rootUrl = this._entries[0].location.url;
+    this._writeHistory(() => {
+      this._history.replace(parseLocation(target).url, this._state(-1));
+      this._history.push(rootUrl, this._state(0));
+    });
+  }
+
+  /** Back reached the step beneath the root: the rule's page, or on out when no rule holds any more. */
+  private _onGuardBack(): void {
+    this._guarded = false;
+    while (this.canPop()) this._removeTop(undefined);
+    const target = this._rootBackTarget();
+    if (target !== null && !this._isShown(target)) {
+      this._go(target);
+      return;
+    }
+    this._ownBacks++;
+    this._history.back();
+  }
+
   /** Closes the top entry with a result; false when only the root is left. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
@@ -205,6 +274,7 @@ export class AppNavigator {
     this._entries = this._entries.slice(0, -1);
     top.resolve(result);
     this._notify();
+    this._armGuard();
   }
 
   private _onPop(state: HistoryState | null): void {
@@ -216,6 +286,10 @@ export class AppNavigator {
       return;
     }
     const depth = state && state.session === this._session ? state.depth : 0;
+    if (depth < 0) {
+      this._onGuardBack();
+      return;
+    }
     if (depth >= this._entries.length - 1) {
       // Forward, or a stale entry of an earlier stack: keep what is shown and its URL.
       const top = this.top;

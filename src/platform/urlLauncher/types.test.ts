@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLaunchableUrl } from './types';
+import { appLinkPath, isLaunchableUrl } from './types';
 
 describe('isLaunchableUrl', () => {
   it.each([
@@ -19,5 +19,20 @@ describe('isLaunchableUrl', () => {
   it('lets a caller allow its own scheme', () => {
     expect(isLaunchableUrl('tamsel://referral?code=AB12', ['tamsel:'])).toBe(true);
     expect(isLaunchableUrl('tamsel://referral?code=AB12')).toBe(false);
+  });
+});
+
+describe('appLinkPath', () => {
+  it.each([
+    ['tamsel://referral?code=AB12', '/referral?code=AB12'],
+    ['tamsel://home', '/home'],
+    ['tamsel://referral/', '/referral'],
+    ['tamsel://', '/'],
+    ['TAMSEL://referral', '/referral'],
+    ['https://shop.example/referral', null],
+    ['other://referral', null],
+    ['not a url', null],
+  ])('%s names %j', (url, path) => {
+    expect(appLinkPath(url, 'tamsel')).toBe(path);
   });
 });
