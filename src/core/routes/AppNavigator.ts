@@ -208,7 +208,7 @@ export class AppNavigator {
     while (this.canPop()) this._removeTop(undefined);
     const target = this._rootBackTarget();
     if (target !== null && !this._isShown(target)) {
-      this._go(target);
+      this._go(target, undefined);
       return;
     }
     this._ownBacks++;
