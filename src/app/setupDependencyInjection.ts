@@ -36,6 +36,7 @@ import { AddressRepository } from '@/features/profile/domain/repositories/Addres
 import { SupportRemoteDataSource } from '@/features/support/data/datasources/SupportRemoteDataSource';
 import { SupportRemoteDataSourceImpl } from '@/features/support/data/datasources/SupportRemoteDataSourceImpl';
 import { FetchHttpClient } from '@/platform/http/web';
+import type { KeyValueStore } from '@/platform/kv/types';
 import { platform } from '@/platform/platform';
 import { GeocodingService } from '@/core/services/GeocodingService';
 import { InternetService } from '@/core/services/InternetService';
@@ -48,10 +49,12 @@ import { StorageService } from '@/core/services/StorageService';
 import { KeyValueStoreToken } from '@/core/services/tokens';
 import { WebSocketService } from '@/core/services/WebSocketService';
 
-/** Fills `sl` once at start-up: the opened key-value store, then every service as a lazy singleton. */
-export async function setupDependencyInjection(): Promise<void> {
-  const store = await platform().openKeyValueStore();
-  sl.registerSingleton(KeyValueStoreToken, store);
+/**
+ * Fills `sl` once at start-up: the opened key-value store, then every service as a lazy singleton. Tests pass a
+ * store of their own and register their stand-ins after it.
+ */
+export async function setupDependencyInjection(store?: KeyValueStore): Promise<void> {
+  sl.registerSingleton(KeyValueStoreToken, store ?? (await platform().openKeyValueStore()));
 
   sl.registerLazySingleton(StorageService, () => new StorageService(sl(KeyValueStoreToken)));
   sl.registerLazySingleton(PushNotificationService, () => new PushNotificationService(sl(StorageService)));

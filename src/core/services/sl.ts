@@ -44,6 +44,11 @@ export const sl = Object.assign(lookup, {
     return entry !== undefined && (entry.kind === 'singleton' || entry.created);
   },
 
+  /** Takes one entry out, so a test can register a stand-in in its place: tests only. */
+  unregister<T>(token: Token<T>): void {
+    entries.delete(token);
+  },
+
   /** Empties the registry: tests only. */
   reset(): void {
     entries.clear();

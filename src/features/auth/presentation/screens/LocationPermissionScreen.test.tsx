@@ -11,6 +11,7 @@ import type { PlainHttpClient } from '@/platform/http/types';
 import { SimulatedDeviceLocation, type SimulatedLocationScenario } from '@/platform/location/simulated';
 import { mountApp, shownSnack, type MountedApp } from '@/testing/authScreensTestKit';
 import { settle } from '@/testing/flush';
+import { standIn } from '@/testing/registry';
 import { locationPickerTarget } from './locationPickerTarget';
 
 /** A geocoder that names the street of every point it is asked about. */
@@ -40,7 +41,7 @@ async function openWith(
   };
   const device = new SimulatedDeviceLocation().script(scenario);
   const app = await mountApp('/location', () => {
-    sl.registerSingleton(LocationService, new LocationService(new GeocodingService(reverseGeocoder), device));
+    standIn(LocationService, new LocationService(new GeocodingService(reverseGeocoder), device));
   });
   return { app, pickerOpened: () => opened };
 }
