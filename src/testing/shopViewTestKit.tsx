@@ -1,23 +1,16 @@
 /* Tests only: shopping views mounted in a navigator over an in-memory history, with an in-memory cart and orders. */
 import { act, cleanup, render } from '@testing-library/react';
 import { installFloatingCartBarData } from '@/app/floatingCartBarData';
+import { setupDependencyInjection } from '@/app/setupDependencyInjection';
 import type { ReactNode } from 'react';
-import { DioClient } from '@/core/network/DioClient';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { MemoryHistory } from '@/core/routes/history';
 import { NavigatorView } from '@/core/routes/NavigatorView';
 import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
-import { WebSocketService } from '@/core/services/WebSocketService';
 import { ProviderContainer } from '@/core/state/providers';
 import { ProviderScope } from '@/core/state/ProviderScope';
 import type { JsonObject } from '@/core/utils/json';
-import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
-import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/AuthLocalDataSourceImpl';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
-import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/AuthRemoteDataSourceImpl';
-import { AuthRepositoryImpl } from '@/features/auth/data/repositories/AuthRepositoryImpl';
-import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
 import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
 import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
 import { CartResponseModel } from '@/features/cart/models/CartResponseModel';
@@ -25,10 +18,9 @@ import type { DeliverySlotModel } from '@/features/cart/models/DeliverySlotModel
 import type { OrderResponseModel } from '@/features/cart/models/OrderResponseModel';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
-import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
-import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { settle } from './flush';
+import { standIn } from './registry';
 
 export interface ShopLine {
   variantId: number;
@@ -156,24 +148,15 @@ export async function mountShopView(
 ): Promise<ShopView> {
   sl.reset();
   installFloatingCartBarData();
-  const storage = new StorageService(new MemoryKeyValueStore());
+  await setupDependencyInjection(new MemoryKeyValueStore());
+  const storage = sl(StorageService);
   if (signedIn) await storage.setLoggedIn(true);
   const cart = new InMemoryCart();
   cart.lines = lines.map((l) => ({ ...l }));
   const orderSource = new InMemoryOrders();
   orderSource.orders = orders;
-  sl.registerSingleton(StorageService, storage);
-  sl.registerLazySingleton(DioClient, () => new DioClient(sl(StorageService)));
-  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
-  sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
-  sl.registerLazySingleton(
-    AuthRepository,
-    () => new AuthRepositoryImpl(sl(AuthRemoteDataSource), sl(AuthLocalDataSource)),
-  );
-  sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
-  sl.registerSingleton(CartRemoteDataSource, cart);
-  sl.registerSingleton(OrderRemoteDataSource, orderSource);
-  sl.registerLazySingleton(WebSocketService, () => new WebSocketService(sl(StorageService), sl(DioClient)));
+  standIn(CartRemoteDataSource, cart);
+  standIn(OrderRemoteDataSource, orderSource);
 
   const history = new MemoryHistory('/');
   const navigator = new AppNavigator([{ path: '/', name: 'start', build: () => null }], history);
