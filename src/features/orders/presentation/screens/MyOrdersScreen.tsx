@@ -1,0 +1,90 @@
+import { useMemo } from 'react';
+import type { JsonObject } from '@/core/utils/json';
+import { BackButton } from '@/core/widgets/BackButton';
+import { Icon } from '@/core/widgets/Icon';
+import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
+import { PullToRefresh } from '@/core/widgets/PullToRefresh';
+import { orderCardOf } from '../widgets/orderReaders';
+import { useMyOrdersScreen, type MyOrdersScreenModel } from './useMyOrdersScreen';
+import styles from './MyOrdersScreen.module.css';
+
+/**
+ * The customer's order history, one card per order in the server's order. `fromProfile` is what the profile hub
+ * passes; the back arrow shows either way.
+ */
+export function MyOrdersScreen(_props: { fromProfile?: boolean }) {
+  const model = useMyOrdersScreen();
+  let body;
+  if (model.orders.length === 0) {
+    body = model.isLoading ? (
+      <div className={styles.centre}>
+        <ProgressSpinner label="Loading orders" />
+      </div>
+    ) : (
+      <div className={styles.centre}>
+        <Icon name="shopping_bag_outline" size={72} color="#BDBDBD" />
+        <h2 className={styles.emptyTitle}>No Orders Placed Yet</h2>
+        <p className={styles.emptyText}>Your order history will appear here.</p>
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={model.refresh} color="#FCE348">
+        <ul className={styles.list}>
+          {model.orders.map((order, i) => (
+            <OrderCardView key={`${String(order.id)}-${i}`} order={order} model={model} />
+          ))}
+        </ul>
+      </PullToRefresh>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <BackButton />
+        <h1 className={styles.title}>My Orders</h1>
+      </header>
+      <main className={styles.body}>{body}</main>
+    </div>
+  );
+}
+
+function OrderCardView({ order, model }: { order: JsonObject; model: MyOrdersScreenModel }) {
+  const card = useMemo(() => orderCardOf(order), [order]);
+  return (
+    <li className={styles.card}>
+      <button
+        type="button"
+        className={styles.cardMain}
+        aria-label={`Order ${card.orderNumber}, ${card.chipText}`}
+        onClick={() => model.open(card)}
+      >
+        <span className={styles.headingRow}>
+          <span className={styles.heading}>Order {card.orderNumber}</span>
+          <span className={styles.chip} style={{ background: card.chip.background, color: card.chip.text }}>
+            {card.chipText}
+          </span>
+        </span>
+        <span className={styles.placed}>{card.placedLine}</span>
+        <span className={styles.divider} aria-hidden="true" />
+        <span className={styles.summaryRow}>
+          <span className={styles.itemsText}>
+            <span className={styles.count}>{card.countText}</span>
+            {card.namesLine !== null ? <span className={styles.names}>{card.namesLine}</span> : null}
+          </span>
+          <span className={styles.total}>{card.totalText}</span>
+        </span>
+      </button>
+      <div className={styles.actions}>
+        {card.cancellable ? (
+          <button type="button" className={styles.cancel} onClick={() => void model.cancel(card)}>
+            Cancel Order
+          </button>
+        ) : null}
+        <button type="button" className={styles.again} onClick={() => void model.orderAgain(card)}>
+          Order Again
+        </button>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
+import { pullDown } from '@/testing/pullDown';
+import { MEERA, standInForFile } from '@/testing/standInScreens';
+import { RefundsScreen } from './RefundsScreen';
+
+const standIn = standInForFile();
+
+const originalZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Kolkata';
+});
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+const figure = (name: string) => screen.getByRole('group', { name }).textContent;
+
+describe('RefundsScreen', () => {
+  it('loads the refunds and the wallet when opened and shows the empty history', async () => {
+    await standIn.signIn(MEERA);
+    const { container } = await standIn.show(<RefundsScreen />);
+    expect(await screen.findByText('No Refunds Yet')).toBeTruthy();
+    expect(figure('Total Refunds')).toBe('Total Refunds₹0.00');
+    await waitFor(() => expect(container.read(walletProvider).balance).toBeGreaterThan(0));
+    const balance = container.read(walletProvider).balance;
+    expect(figure('Wallet Balance')).toBe(`Wallet Balance₹${balance.toFixed(2)}`);
+    const paths = (await standIn.requests('/customer')).map((r) => r.path);
+    expect(paths).toContain('/api/v1/customer/refunds');
+    expect(paths).toContain('/api/v1/customer/wallet');
+  });
+
+  it('lists a cancelled wallet order’s refund and totals it; a pull reloads refunds, then the wallet', async () => {
+    await standIn.signIn(MEERA);
+    const id = await standIn.placeOrder(
+      [
+        [7022, 3],
+        [7059, 1],
+      ],
+      { paymentMethod: 'wallet' },
+    );
+    await standIn.api('POST', `/customer/orders/${id}/cancel`, { reason: 'Ordered by mistake' });
+    const refund = (
+      (await standIn.api('GET', '/customer/refunds')).body as { data: Array<Record<string, string>> }
+    ).data[0];
+    await standIn.show(<RefundsScreen />);
+
+    const card = within((await screen.findByText(`TSL-${id}`)).closest('li')!);
+    expect(card.getByText('Refunded')).toBeTruthy();
+    expect(card.getByText(`₹${refund.amount}`)).toBeTruthy();
+    const day = new Date(refund.created_at);
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    expect(card.getByText(`${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`)).toBeTruthy();
+    expect(card.getByText(refund.reason)).toBeTruthy();
+    expect(figure('Total Refunds')).toBe(`Total Refunds₹${Number(refund.amount).toFixed(2)}`);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const mark = (await standIn.requests('/customer')).length;
+    await act(async () => {
+      pullDown(screen.getByText('Refund History'));
+    });
+    await waitFor(async () => {
+      const after = (await standIn.requests('/customer')).slice(mark).map((r) => r.path);
+      expect(after).toEqual([
+        '/api/v1/customer/refunds',
+        '/api/v1/customer/wallet',
+        '/api/v1/customer/wallet/transactions',
+      ]);
+    });
+  });
+});

@@ -1,0 +1,77 @@
+import { useMemo } from 'react';
+import type { JsonObject } from '@/core/utils/json';
+import { BackButton } from '@/core/widgets/BackButton';
+import { Icon } from '@/core/widgets/Icon';
+import { PullToRefresh } from '@/core/widgets/PullToRefresh';
+import { refundCardOf } from '../widgets/refundRules';
+import { useRefundsScreen } from './useRefundsScreen';
+import styles from './RefundsScreen.module.css';
+
+/** The customer's refunds under a summary of their total and the wallet balance. */
+export function RefundsScreen() {
+  const model = useRefundsScreen();
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <BackButton />
+        <h1 className={styles.title}>Your Refunds</h1>
+      </header>
+      <main className={styles.body}>
+        <PullToRefresh onRefresh={model.refresh} color="#FCE348">
+          <div className={styles.content}>
+            <section className={styles.summary} aria-label="Refund summary">
+              <div className={styles.figure} role="group" aria-label="Total Refunds">
+                <span className={styles.figureLabel}>Total Refunds</span>
+                <span className={styles.figureValue}>{model.totalText}</span>
+              </div>
+              <span className={styles.summaryDivider} aria-hidden="true" />
+              <div className={styles.figure} role="group" aria-label="Wallet Balance">
+                <span className={styles.figureLabel}>Wallet Balance</span>
+                <span className={styles.figureValue}>{model.balanceText}</span>
+              </div>
+            </section>
+            <h2 className={styles.heading}>Refund History</h2>
+            {model.refunds.length === 0 ? (
+              <div className={styles.empty}>
+                <Icon name="receipt_long" size={64} color="#BDBDBD" />
+                <p className={styles.emptyTitle}>No Refunds Yet</p>
+                <p className={styles.emptyText}>Your refund history will appear here.</p>
+              </div>
+            ) : (
+              <ul className={styles.list}>
+                {model.refunds.map((refund, i) => (
+                  <RefundCardView key={`${String(refund.id)}-${i}`} refund={refund} />
+                ))}
+              </ul>
+            )}
+          </div>
+        </PullToRefresh>
+      </main>
+    </div>
+  );
+}
+
+function RefundCardView({ refund }: { refund: JsonObject }) {
+  const card = useMemo(() => refundCardOf(refund), [refund]);
+  return (
+    <li className={styles.card}>
+      <div className={styles.row}>
+        <span className={styles.cardTitle}>{card.title}</span>
+        <span
+          className={styles.pill}
+          style={{ color: card.status.colour, background: `${card.status.colour}1A` }}
+        >
+          {card.status.label}
+        </span>
+      </div>
+      <div className={styles.row}>
+        <span className={styles.date}>
+          <Icon name="calendar_today" size={14} color="#9E9E9E" />
+          {card.dateText}
+        </span>
+        <span className={styles.amount}>{card.amountText}</span>
+      </div>
+      <p className={styles.reason}>{card.reasonLine}</p>
+    </li>
+  );
+}

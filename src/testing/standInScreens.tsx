@@ -1,0 +1,211 @@
+/**
+ * Tests only: a screen pushed as a plain page over the real data sources, API client and notifiers, talking to
+ * an in-process stand-in backend over real sockets, as a seed customer or a guest.
+ */
+import { cleanup, render } from '@testing-library/react';
+import axios from 'axios';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { createServer, type StandInServer } from '../../backend/server';
+import { overrideSettings, resetSettings } from '@/core/config/settings';
+import { DioClient } from '@/core/network/DioClient';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { MemoryHistory } from '@/core/routes/history';
+import { NavigatorView } from '@/core/routes/NavigatorView';
+import { sl } from '@/core/services/sl';
+import { StorageKeys, StorageService } from '@/core/services/StorageService';
+import { ProviderContainer } from '@/core/state/providers';
+import { ProviderScope } from '@/core/state/ProviderScope';
+import { setLogSink } from '@/core/utils/AppLogger';
+import { snackBar } from '@/core/widgets/snackBar';
+import { SnackBarHost } from '@/core/widgets/SnackBarHost';
+import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/AuthLocalDataSourceImpl';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/AuthRemoteDataSourceImpl';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/AuthRepositoryImpl';
+import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
+import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
+import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';
+import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
+import { OrderRemoteDataSourceImpl } from '@/features/cart/data/datasources/OrderRemoteDataSourceImpl';
+import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
+import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { NotificationsRemoteDataSource } from '@/features/profile/data/datasources/NotificationsRemoteDataSource';
+import { NotificationsRemoteDataSourceImpl } from '@/features/profile/data/datasources/NotificationsRemoteDataSourceImpl';
+import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
+import { WalletRemoteDataSourceImpl } from '@/features/profile/data/datasources/WalletRemoteDataSourceImpl';
+import { SupportRemoteDataSource } from '@/features/support/data/datasources/SupportRemoteDataSource';
+import { SupportRemoteDataSourceImpl } from '@/features/support/data/datasources/SupportRemoteDataSourceImpl';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+
+/** The seed customer with orders to buy again, saved addresses, a wallet, tickets and notifications. */
+export const MEERA = 5101;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  bearer: boolean;
+}
+
+export interface StandIn {
+  readonly server: StandInServer;
+  /** POST (or another method) to /__test; answers the parsed body. */
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  /** The requests seen under a path prefix of /api/v1 since the last reset. */
+  requests(prefix: string): Promise<RecordedRequest[]>;
+  /** Calls /api/v1 as the customer of the last mount; answers status and body. */
+  api(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+  /** An order of the customer (cash unless told), placed from a cart of these variant quantities. */
+  placeOrder(
+    lines: ReadonlyArray<[variantId: number, qty: number]>,
+    options?: { addressId?: number; paymentMethod?: 'cod' | 'wallet' },
+  ): Promise<number>;
+}
+
+export interface MountedPage {
+  navigator: AppNavigator;
+  container: ProviderContainer;
+  storage: StorageService;
+}
+
+/**
+ * The stand-in backend of a test file: started before its tests, with axios on Node's own sockets (happy-dom's
+ * network applies a browser's rules); every mount resets it.
+ */
+export interface StandInScreens extends StandIn {
+  signIn(who: number | null): Promise<void>;
+  mount(page: ReactNode, who: number | null): Promise<MountedPage>;
+  show(page: ReactNode): Promise<MountedPage>;
+}
+
+export function standInForFile(): StandInScreens {
+  let server: StandInServer | null = null;
+  let token: string | null = null;
+  const originalAdapter = axios.defaults.adapter;
+  const containers: ProviderContainer[] = [];
+
+  beforeAll(async () => {
+    axios.defaults.adapter = 'http';
+    server = await createServer({ port: 0, testControl: true });
+  });
+  afterAll(async () => {
+    axios.defaults.adapter = originalAdapter;
+    await server?.close();
+  });
+  afterEach(() => {
+    cleanup();
+    for (const container of containers.splice(0)) container.dispose();
+    snackBar.hide();
+    sl.reset();
+    resetSettings();
+    setLogSink(null);
+  });
+
+  const origin = () => {
+    if (server === null) throw new Error('the stand-in starts in beforeAll');
+    return server.origin;
+  };
+  const send = async (method: string, url: string, body?: unknown, bearer?: string | null) => {
+    const res = await axios.request({
+      method,
+      url: `${origin()}${url}`,
+      data: body,
+      headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+      validateStatus: () => true,
+    });
+    return { status: res.status, body: res.data as unknown };
+  };
+
+  const kit: StandInScreens = {
+    get server() {
+      if (server === null) throw new Error('the stand-in starts in beforeAll');
+      return server;
+    },
+    async control(path: string, body: unknown = {}, method = 'POST') {
+      const answer = await send(method, `/__test${path}`, method === 'GET' ? undefined : body);
+      if (answer.status >= 300) throw new Error(`${method} /__test${path}: ${answer.status}`);
+      return answer.body;
+    },
+    async requests(prefix: string) {
+      const answer = await send('GET', `/__test/requests?path=${encodeURIComponent(`/api/v1${prefix}`)}`);
+      return answer.body as RecordedRequest[];
+    },
+    api: (method: string, path: string, body?: unknown) => send(method, `/api/v1${path}`, body, token),
+    async placeOrder(lines, { addressId = 3101, paymentMethod = 'cod' } = {}) {
+      for (const [variantId, qty] of lines) {
+        const added = await kit.api('POST', '/cart/items', { product_variant_id: variantId, qty });
+        if (added.status >= 300) throw new Error(`cart: ${JSON.stringify(added.body)}`);
+      }
+      await kit.api('PATCH', '/cart/address', { address_id: addressId });
+      const placed = await kit.api('POST', '/customer/orders', { payment_method: paymentMethod });
+      if (placed.status !== 201) throw new Error(`order: ${JSON.stringify(placed.body)}`);
+      return (placed.body as { data: { order: { id: number } } }).data.order.id;
+    },
+
+    /** Back to the seed, with `who` signed in on the backend (null: a guest); nothing is shown yet. */
+    async signIn(who: number | null): Promise<void> {
+      await kit.control('/reset');
+      token = null;
+      if (who !== null) {
+        const minted = (await kit.control('/auth/token', { customer_id: who })) as { access_token: string };
+        token = minted.access_token;
+      }
+    },
+
+    /** Resets the backend, signs `who` in and shows `page`. */
+    async mount(page: ReactNode, who: number | null): Promise<MountedPage> {
+      await kit.signIn(who);
+      return kit.show(page);
+    },
+
+    /** Shows `page` over an empty start route, signed in as `signIn` left it. */
+    async show(page: ReactNode): Promise<MountedPage> {
+      // Their own log lines stay out of the test output.
+      setLogSink(() => {});
+      overrideSettings({ apiOrigin: origin(), webRoot: origin() });
+      const storage = new StorageService(new MemoryKeyValueStore());
+      if (token !== null) {
+        await storage.setString(StorageKeys.authToken, token);
+        await storage.setString(StorageKeys.tokenExpiryTimestamp, String(Date.now() + 3_600_000));
+        await storage.setLoggedIn(true);
+      }
+      sl.reset();
+      sl.registerSingleton(StorageService, storage);
+      sl.registerLazySingleton(DioClient, () => new DioClient(sl(StorageService)));
+      sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
+      sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
+      sl.registerLazySingleton(
+        AuthRepository,
+        () => new AuthRepositoryImpl(sl(AuthRemoteDataSource), sl(AuthLocalDataSource)),
+      );
+      sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl(sl(DioClient)));
+      sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl(DioClient)));
+      sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
+      sl.registerLazySingleton(WalletRemoteDataSource, () => new WalletRemoteDataSourceImpl(sl(DioClient)));
+      sl.registerLazySingleton(SupportRemoteDataSource, () => new SupportRemoteDataSourceImpl(sl(DioClient)));
+      sl.registerLazySingleton(
+        NotificationsRemoteDataSource,
+        () => new NotificationsRemoteDataSourceImpl(sl(DioClient)),
+      );
+
+      const navigator = new AppNavigator(
+        [{ path: '/', name: 'start', build: () => null }],
+        new MemoryHistory('/'),
+      );
+      navigator.start();
+      const container = new ProviderContainer();
+      containers.push(container);
+      void navigator.pushPage(page, { name: 'page under test' });
+      render(
+        <ProviderScope container={container}>
+          <NavigatorView navigator={navigator} />
+          <SnackBarHost />
+        </ProviderScope>,
+      );
+      return { navigator, container, storage };
+    },
+  };
+  return kit;
+}
