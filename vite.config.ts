@@ -17,6 +17,16 @@ export default defineConfig({
     assetsDir: 'static',
     emptyOutDir: true,
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The HTTP client in a chunk of its own: a screen's chunk never becomes what every data source loads.
+          groups: [
+            { name: 'network', test: /[\\/](?:src[\\/]core[\\/]network|node_modules[\\/]axios)[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
-import { OtpVerificationScreen } from '@/features/auth/presentation/screens/OtpVerificationScreen';
 import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
-import { AppRouter, notFoundPath, ShellRoute } from './AppRouter';
+import { AppRouter, notFoundPath, OtpVerificationScreen, ShellRoute } from './AppRouter';
 import { MemoryHistory } from '@/core/routes/history';
 
 function start(url: string) {

@@ -1,17 +1,44 @@
 import { useWatch } from '@/core/state/hooks';
 import { debugPrint } from '@/core/utils/AppLogger';
-import { CreateProfileScreen } from '@/features/auth/presentation/screens/CreateProfileScreen';
-import { LocationPermissionScreen } from '@/features/auth/presentation/screens/LocationPermissionScreen';
-import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
-import { OtpVerificationScreen } from '@/features/auth/presentation/screens/OtpVerificationScreen';
-import { SignupScreen } from '@/features/auth/presentation/screens/SignupScreen';
 import { MainWrapperScreen } from '@/features/main_wrapper/presentation/screens/MainWrapperScreen';
 import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
 import { AppNavigator, type RouteDefinition, type RouteLocation } from '@/core/routes/AppNavigator';
 import { BrowserHistory, type HistoryPort } from '@/core/routes/history';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { customerWebSocketProvider } from './CustomerWebSocketManager';
+import { lazyScreen } from './lazyScreen';
 import './routeError.css';
+
+// Start-up, the shell and the home tab are in the entry bundle; every other route screen is a chunk of its own.
+const LocationPermissionScreen = lazyScreen('location', () =>
+  import('@/features/auth/presentation/screens/LocationPermissionScreen').then(
+    (m) => m.LocationPermissionScreen,
+  ),
+);
+const LoginScreen = lazyScreen('login', () =>
+  import('@/features/auth/presentation/screens/LoginScreen').then((m) => m.LoginScreen),
+);
+const SignupScreen = lazyScreen('signup', () =>
+  import('@/features/auth/presentation/screens/SignupScreen').then((m) => m.SignupScreen),
+);
+export const OtpVerificationScreen = lazyScreen('otp', () =>
+  import('@/features/auth/presentation/screens/OtpVerificationScreen').then((m) => m.OtpVerificationScreen),
+);
+const CreateProfileScreen = lazyScreen('create-profile', () =>
+  import('@/features/auth/presentation/screens/CreateProfileScreen').then((m) => m.CreateProfileScreen),
+);
+
+/** Fetches every route screen's code (tests that drive the screens through the route table). */
+export function preloadRouteScreens(): Promise<void> {
+  const screens = [
+    LocationPermissionScreen,
+    LoginScreen,
+    SignupScreen,
+    OtpVerificationScreen,
+    CreateProfileScreen,
+  ];
+  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
+}
 
 /** Where a path outside the table lands: the router's own error page, which names the path asked for. */
 export const notFoundPath = '/not-found';

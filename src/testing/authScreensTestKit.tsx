@@ -2,21 +2,24 @@
 import { render } from '@testing-library/react';
 import type { vi } from 'vitest';
 import { AppNavigator, type RouteDefinition } from '@/core/routes/AppNavigator';
-import { AppRouter } from '@/app/AppRouter';
-import { setupDependencyInjection } from '@/app/setupDependencyInjection';
+import { AppRouter, preloadRouteScreens } from '@/app/AppRouter';
 import { MemoryHistory } from '@/core/routes/history';
 import { NavigatorView } from '@/core/routes/NavigatorView';
+import { DioClient } from '@/core/network/DioClient';
 import { sl } from '@/core/services/sl';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { ProviderContainer } from '@/core/state/providers';
 import { ProviderScope } from '@/core/state/ProviderScope';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { snackBar } from '@/core/widgets/snackBar';
+import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
+import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';
 import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
+import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
+import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { HomeRepository } from '@/features/home/domain/repositories/HomeRepository';
 import { EmptyHomeRepository } from './emptyHomeRepository';
 import { settle } from './flush';
-import { standIn } from './registry';
 import { SimulatedFirebaseAuth } from '@/platform/firebaseAuth/simulated';
 import { SimulatedGoogleSignIn } from '@/platform/googleSignIn/simulated';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -168,12 +171,15 @@ export interface MountedApp {
 export async function mountApp(url: string, setUp?: (app: MountedApp) => void): Promise<MountedApp> {
   sl.reset();
   snackBar.hide();
-  await setupDependencyInjection(new MemoryKeyValueStore());
-  const storage = sl(StorageService);
+  const storage = new StorageService(new MemoryKeyValueStore());
   const repository = new FakeAuthRepository(storage);
-  standIn(AuthRepository, repository);
-  standIn(OrderRemoteDataSource, new EmptyOrders());
-  standIn(HomeRepository, new EmptyHomeRepository());
+  const client = new DioClient(storage);
+  sl.registerSingleton(StorageService, storage);
+  sl.registerSingleton(AuthRepository, repository);
+  sl.registerSingleton(CartRemoteDataSource, new CartRemoteDataSourceImpl(client));
+  sl.registerSingleton(ProductRemoteDataSource, new ProductRemoteDataSourceImpl(client));
+  sl.registerSingleton(OrderRemoteDataSource, new EmptyOrders());
+  sl.registerSingleton(HomeRepository, new EmptyHomeRepository());
 
   const sms = new SimulatedSmsRetriever();
   const google = new SimulatedGoogleSignIn();
@@ -191,6 +197,8 @@ export async function mountApp(url: string, setUp?: (app: MountedApp) => void): 
   const routes: RouteDefinition[] = AppRouter.routes.map((route) =>
     route.path === '/home' ? { ...route, build: () => <p>Home page</p> } : route,
   );
+  // The route screens are chunks of their own; have them all before the first page shows.
+  await preloadRouteScreens();
   const navigator = new AppNavigator(routes, new MemoryHistory(url));
   const container = new ProviderContainer();
   const app: MountedApp = {

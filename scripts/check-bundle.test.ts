@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkBundle } from './check-bundle';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A build folder: chunks by file name with the modules their maps name and the chunks they import. */
+function build(chunks: Record<string, { modules: string[]; imports?: string[] }>, entry = 'static/index.js') {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bundle-check-'));
+  dirs.push(dir);
+  mkdirSync(path.join(dir, 'static'));
+  writeFileSync(path.join(dir, 'index.html'), `<script type="module" crossorigin src="/${entry}"></script>`);
+  for (const [file, { modules, imports = [] }] of Object.entries(chunks)) {
+    const code = imports.map((i) => `import{a as b}from"./${i}";`).join('') + 'export{};';
+    writeFileSync(path.join(dir, file), code);
+    const sources = modules.map((m) => `../../${m}`);
+    writeFileSync(path.join(dir, `${file}.map`), JSON.stringify({ version: 3, sources, mappings: '' }));
+  }
+  return dir;
+}
+
+const network = { modules: ['src/core/network/DioClient.ts', 'node_modules/axios/index.js'] };
+
+describe('checkBundle', () => {
+  it('passes start-up, shell, home and their helpers at start, and an HTTP client chunk without screens', () => {
+    const dir = build({
+      'static/index.js': {
+        modules: [
+          'src/features/splash/presentation/screens/SplashScreen.tsx',
+          'src/features/main_wrapper/presentation/screens/MainWrapperScreen.tsx',
+          'src/features/home/presentation/screens/HomeScreen.tsx',
+          'src/features/home/presentation/screens/HomeScreen.module.css',
+          'src/features/cart/presentation/screens/openCartScreen.ts',
+        ],
+        imports: ['network.js'],
+      },
+      'static/network.js': network,
+      'static/SearchScreen.js': { modules: ['src/features/home/presentation/screens/SearchScreen.tsx'] },
+    });
+    const report = checkBundle(dir);
+    expect(report.problems).toEqual([]);
+    expect(report.startChunks.map((c) => c.file)).toEqual(['static/index.js', 'static/network.js']);
+  });
+
+  it.each([
+    ['a pushed page of the home folder', 'src/features/home/presentation/screens/SearchScreen.tsx'],
+    ['another feature screen', 'src/features/auth/presentation/screens/LoginScreen.tsx'],
+    ['a screen stylesheet', 'src/features/cart/presentation/screens/CartScreen.module.css'],
+  ])('flags %s loaded at start through a static import', (_case, module) => {
+    const dir = build({
+      'static/index.js': { modules: ['src/main.tsx'], imports: ['shared.js'] },
+      'static/shared.js': { modules: [module], imports: ['network.js'] },
+      'static/network.js': network,
+    });
+    expect(checkBundle(dir).problems).toEqual([
+      `static/shared.js (loaded at start) holds the screen module ${module}`,
+    ]);
+  });
+
+  it('flags any screen-folder module in the HTTP client chunk, and a build without one', () => {
+    const helper = 'src/features/categories/presentation/screens/listingQuery.ts';
+    const dir = build({
+      'static/index.js': { modules: ['src/main.tsx'] },
+      'static/late.js': { modules: [...network.modules, helper] },
+    });
+    expect(checkBundle(dir).problems).toEqual([
+      `static/late.js (the HTTP client's chunk) holds the screen module ${helper}`,
+    ]);
+    const none = build({ 'static/index.js': { modules: ['src/main.tsx'] } });
+    expect(checkBundle(none).problems).toEqual(['No chunk holds src/core/network/DioClient.ts']);
+  });
+});

@@ -1,0 +1,127 @@
+// Checks what the build put where (from its sourcemaps): the entry and what it imports at start hold no screen
+// but start-up, the shell and the home tab, and the chunk of the HTTP client holds no screen at all.
+// Run by `npm run build`; `npx tsx scripts/check-bundle.ts <dir>` checks another build folder.
+import { existsSync, readdirSync, readFileSync, type Dirent } from 'node:fs';
+import path from 'node:path';
+
+export interface BundleReport {
+  problems: string[];
+  /** Chunk file names loaded at start (the entry first), with their source modules. */
+  startChunks: Array<{ file: string; modules: string[] }>;
+}
+
+const screenFolder = /(?:^|\/)src\/features\/([^/]+)\/presentation\/screens\/([^/]+)$/;
+
+/** A module of a screen folder: its feature and the screen it belongs to (its file name without extensions). */
+function screenOf(module: string): { feature: string; name: string } | null {
+  const match = screenFolder.exec(module);
+  return match ? { feature: match[1], name: match[2].replace(/\..*$/, '') } : null;
+}
+
+/**
+ * Whether a module may load at start. Component modules of a screen folder (capitalised: SearchScreen.tsx, its
+ * .module.css, a controller) belong to a screen; only the splash's, the tab shell's and the home tab's own may.
+ * Lower-case modules there (openers, target hooks, small hooks) are not screens.
+ */
+function allowedAtStart(module: string): boolean {
+  const screen = screenOf(module);
+  if (!screen || !/^[A-Z]/.test(screen.name)) return true;
+  if (screen.feature === 'splash' || screen.feature === 'main_wrapper') return true;
+  return screen.feature === 'home' && screen.name.startsWith('Home');
+}
+
+function chunkModules(dir: string, file: string): string[] {
+  const map = path.join(dir, `${file}.map`);
+  // The bundler's own runtime helpers come without a map.
+  if (!existsSync(map) && path.posix.basename(file).startsWith('rolldown-runtime')) return [];
+  if (!existsSync(map)) throw new Error(`No sourcemap for ${file}: build with sourcemaps`);
+  const { sources = [], sourceRoot = '' } = JSON.parse(readFileSync(map, 'utf8')) as {
+    sources?: string[];
+    sourceRoot?: string;
+  };
+  // Named from the project root where the source lies under it ("src/...", "node_modules/...").
+  return sources.map((source) => {
+    const full = path.posix.normalize(`${sourceRoot}${source}`.replaceAll('\\', '/'));
+    const at = full.search(/(?:^|\/)(?:src|node_modules)\//);
+    return at < 0 ? full : full.slice(full[at] === '/' ? at + 1 : at);
+  });
+}
+
+/** The chunks a chunk imports statically (`import ... from "./x.js"` at its top level). */
+function staticImports(dir: string, file: string): string[] {
+  const code = readFileSync(path.join(dir, file), 'utf8');
+  const found = new Set<string>();
+  for (const match of code.matchAll(
+    /(?:^|[;\n}])\s*import\s*(?:[\w$*{}\s,]+from\s*)?["']([^"']+\.js)["']/g,
+  )) {
+    found.add(path.posix.join(path.posix.dirname(file), match[1]));
+  }
+  return [...found];
+}
+
+export function checkBundle(dir: string): BundleReport {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const entry = /<script[^>]*type="module"[^>]*src="\/?([^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error('No module script in index.html');
+
+  const problems: string[] = [];
+  const startChunks: BundleReport['startChunks'] = [];
+  const queue = [entry];
+  const seen = new Set<string>();
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const modules = chunkModules(dir, file);
+    startChunks.push({ file, modules });
+    for (const module of modules.filter((m) => !allowedAtStart(m))) {
+      problems.push(`${file} (loaded at start) holds the screen module ${module}`);
+    }
+    queue.push(...staticImports(dir, file));
+  }
+
+  const jsFiles = listJs(dir);
+  const clientChunks = jsFiles.filter((file) =>
+    chunkModules(dir, file).some((m) => m.endsWith('src/core/network/DioClient.ts')),
+  );
+  if (clientChunks.length === 0) problems.push('No chunk holds src/core/network/DioClient.ts');
+  for (const file of clientChunks) {
+    for (const module of chunkModules(dir, file).filter((m) => screenOf(m) !== null)) {
+      problems.push(`${file} (the HTTP client's chunk) holds the screen module ${module}`);
+    }
+  }
+  return { problems, startChunks };
+}
+
+function listJs(dir: string): string[] {
+  const files: string[] = [];
+  const walk = (rel: string) => {
+    for (const entry of readdirSyncSafe(path.join(dir, rel))) {
+      const child = rel ? `${rel}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(child);
+      else if (entry.name.endsWith('.js')) files.push(child);
+    }
+  };
+  walk('');
+  return files;
+}
+
+function readdirSyncSafe(dir: string): Dirent[] {
+  return existsSync(dir) ? readdirSync(dir, { withFileTypes: true }) : [];
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  const report = checkBundle(dir);
+  for (const chunk of report.startChunks) {
+    const screens = chunk.modules.filter((m) => screenOf(m) !== null).map((m) => path.posix.basename(m));
+    console.log(
+      `Bundle: ${chunk.file} at start, ${chunk.modules.length} modules; screen-folder modules: ${screens.join(', ') || 'none'}`,
+    );
+  }
+  if (report.problems.length > 0) {
+    for (const problem of report.problems) console.error(`Bundle check: ${problem}`);
+    process.exit(1);
+  }
+  console.log('Bundle check: passed');
+}
