@@ -56,6 +56,7 @@ export function MapView({
     const { initialCamera: camera, minZoom: least, maxZoom: most, bounds: box } = start.current;
     const limits = box ? latLngBounds([box.south, box.west], [box.north, box.east]) : undefined;
     let programMove = 0;
+    let removed = false;
     const map = createMap(container, {
       center: [camera.center.latitude, camera.center.longitude],
       zoom: camera.zoom,
@@ -82,6 +83,8 @@ export function MapView({
       asProgram(() => map.setMinZoom(Math.max(least, filling)));
     };
     map.on('move', () => {
+      // A glide still under way when the view goes away must not report moves of a map nobody sees.
+      if (removed) return;
       const center = map.getCenter();
       onChange.current(
         { center: { latitude: center.lat, longitude: center.lng }, zoom: map.getZoom() },
@@ -108,8 +111,10 @@ export function MapView({
           );
     resizes?.observe(container);
     return () => {
+      removed = true;
       resizes?.disconnect();
       handle.detach(port);
+      map.stop();
       map.remove();
       mapRef.current = null;
     };

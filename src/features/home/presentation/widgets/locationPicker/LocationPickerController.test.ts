@@ -247,6 +247,15 @@ describe('location picker: map view', () => {
     expect(p.calls.stored).toEqual(p.calls.closed);
   });
 
+  it('ignores moves reported once the map view has gone (a glide that outlives it)', async () => {
+    const p = picker();
+    p.controller.showMapView();
+    p.controller.back();
+    drag(p.controller, 26.9, 75.8);
+    await vi.advanceTimersByTimeAsync(pinLookupDelayMs * 2);
+    expect(p.lookups).toHaveLength(0);
+  });
+
   it('ignores moves the app makes itself', async () => {
     const p = picker();
     p.controller.showMapView();

@@ -102,6 +102,7 @@ export class LocationPickerController extends ScreenController<LocationPickerSta
 
   /** Every camera change of the map view; a gesture starts the pause before the pin is looked up. */
   onCameraChange(camera: MapCamera, fromGesture: boolean): void {
+    if (!this.state.showMap) return;
     this._currentCenter = camera.center;
     if (!fromGesture) return;
     // The pin has moved: whatever is under way describes another point.
