@@ -1,38 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { MemoryHistory } from '@/core/routes/history';
-import { DioClient } from '@/core/network/DioClient';
 import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
 import { ProviderContainer } from '@/core/state/providers';
-import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
-import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';
-import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
-import { OrderRemoteDataSourceImpl } from '@/features/cart/data/datasources/OrderRemoteDataSourceImpl';
 import { CartNotifier } from '@/features/cart/presentation/providers/CartNotifier';
 import { OrderNotifier } from '@/features/cart/presentation/providers/OrderNotifier';
-import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
-import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { HomeRepository } from '@/features/home/domain/repositories/HomeRepository';
 import { HomeViewModel } from '@/features/home/presentation/providers/HomeViewModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { EmptyHomeRepository } from '@/testing/emptyHomeRepository';
 import { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { FakeAuthRepository } from '@/testing/authScreensTestKit';
+import { registerAppServices, standIn } from '@/testing/registry';
 import { startSignInReload } from './signInReload';
 
 const page = () => null;
 
-beforeEach(() => {
-  sl.reset();
-  const storage = new StorageService(new MemoryKeyValueStore());
-  const client = new DioClient(storage);
-  sl.registerSingleton(StorageService, storage);
-  sl.registerSingleton(AuthRepository, new FakeAuthRepository(storage));
-  sl.registerSingleton(CartRemoteDataSource, new CartRemoteDataSourceImpl(client));
-  sl.registerSingleton(ProductRemoteDataSource, new ProductRemoteDataSourceImpl(client));
-  sl.registerSingleton(OrderRemoteDataSource, new OrderRemoteDataSourceImpl(client));
-  sl.registerSingleton(HomeRepository, new EmptyHomeRepository());
+beforeEach(async () => {
+  await registerAppServices(new MemoryKeyValueStore());
+  standIn(AuthRepository, new FakeAuthRepository(sl(StorageService)));
+  standIn(HomeRepository, new EmptyHomeRepository());
 });
 
 afterEach(() => sl.reset());

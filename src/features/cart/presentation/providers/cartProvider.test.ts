@@ -4,24 +4,13 @@ import { sl } from '@/core/services/sl';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { ProviderContainer } from '@/core/state/providers';
 import { setLogSink } from '@/core/utils/AppLogger';
-import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
-import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/AuthLocalDataSourceImpl';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
-import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/AuthRemoteDataSourceImpl';
-import { AuthRepositoryImpl } from '@/features/auth/data/repositories/AuthRepositoryImpl';
-import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
-import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
-import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
-import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
-import { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSource';
-import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
 import { testProduct } from '@/testing/testProduct';
 import { testClient } from '@/testing/cartTestKit';
 import { FakeShopServer, settle } from '@/testing/fakeShopServer';
 import { until } from '@/testing/flush';
+import { registerAppServices, standIn } from '@/testing/registry';
 import { cartProvider } from './cartProvider';
 import { CART_SEND_DELAY_MS } from './CartNotifier';
 import { orderProvider } from './orderProvider';
@@ -39,25 +28,14 @@ beforeEach(async () => {
   server.route('GET', '/customer/refunds', () => ({ status: 200, body: { data: [{ id: 9 }] } }));
   server.route('POST', '/auth/logout', () => ({ status: 200, body: { message: 'Logged out' } }));
 
-  sl.reset();
-  const storage = new StorageService(
+  await registerAppServices(
     new MemoryKeyValueStore({
       [StorageKeys.isLoggedIn]: true,
       [StorageKeys.authToken]: 'token-7',
       [StorageKeys.userData]: JSON.stringify({ id: 7, name: 'Asha', phone: '+919800000007' }),
     }),
   );
-  sl.registerSingleton(StorageService, storage);
-  sl.registerLazySingleton(DioClient, () => testClient(storage, server.baseUrl));
-  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
-  sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
-  sl.registerLazySingleton(
-    AuthRepository,
-    () => new AuthRepositoryImpl(sl(AuthRemoteDataSource), sl(AuthLocalDataSource)),
-  );
-  sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
-  sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl(sl(DioClient)));
-  sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl(DioClient)));
+  standIn(DioClient, testClient(sl(StorageService), server.baseUrl));
   container = new ProviderContainer();
 });
 
