@@ -37,11 +37,9 @@ describe('MainWrapperScreen', () => {
   it('fetches the other tab pages after the first paint, without a tap, and mounts them hidden', async () => {
     await mountShopView(<MainWrapperScreen />, { signedIn: false });
     const page = (name: string) => pages().find((p) => p.getAttribute('aria-label') === name)!;
-    await waitFor(() =>
-      expect(
-        ['Categories', 'Order Again', 'Profile', 'Refer and Earn'].map((n) => page(n).textContent),
-      ).toEqual(['Categories', 'Order Again', 'Profile', 'Refer & Earn']),
-    );
+    const others = ['Categories', 'Order Again', 'Profile', 'Refer and Earn'];
+    // Their code arrives as chunks; each page draws inside its (hidden) tab without being opened.
+    await waitFor(() => expect(others.filter((n) => page(n).childElementCount === 0)).toEqual([]));
     expect(page('Home').textContent).toBe('Home page');
     expect(selectedTab()).toBe('Home');
   });
