@@ -16,6 +16,7 @@ import { AppRouter } from './AppRouter';
 import { installFloatingCartBarData } from './floatingCartBarData';
 import { NelvoApp } from './NelvoApp';
 import { installCartOpeners } from './openers/cart';
+import { installCatalogueOpeners } from './openers/catalogue';
 import { installLocationOpeners } from './openers/location';
 import { setupDependencyInjection } from './setupDependencyInjection';
 import '@/core/theme/theme.css';
@@ -49,6 +50,7 @@ function wireFeatures(): void {
   });
   installFloatingCartBarData();
   installCartOpeners();
+  installCatalogueOpeners();
   installLocationOpeners();
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from '@/features/home/models/CategoryModel';
 import type { ProductModel } from '@/features/home/models/ProductModel';
-import { deferred, flushPromises, type Deferred } from '@/testing/deferred';
+import { deferred, type Deferred } from '@/testing/deferred';
+import { flush } from '@/testing/flush';
 import { testProduct } from '@/testing/testProduct';
 import {
   CategoryRemoteDataSource,
@@ -65,13 +66,13 @@ async function openVeg(products: ProductModel[] = [priced('1', 10)]) {
   const source = new HeldCategories();
   const notifier = new CategoryNotifier(source);
   const opened = notifier.initCategories('veg');
-  await flushPromises();
+  await flush();
   source.detailCalls[0].answer.resolve(
     category('veg', 'Vegetables', [category('a'), category('b'), category('c')]),
   );
-  await flushPromises();
+  await flush();
   source.productCalls[0].answer.resolve(products);
-  await flushPromises();
+  await flush();
   source.rootCalls[0]?.resolve([]);
   await opened;
   return { source, notifier };
@@ -154,12 +155,12 @@ describe('CategoryNotifier', () => {
     const opened = notifier.initCategories('  Fresh-Fruits ');
     expect(notifier.state.activeRootCategory?.name).toBe('Fresh Fruits');
     expect(notifier.state.subcategories).toEqual([]);
-    await flushPromises();
+    await flush();
     expect(source.detailCalls.map((c) => c.slug)).toEqual(['fresh-fruits']);
     expect(source.productCalls).toHaveLength(0);
 
     source.detailCalls[0].answer.resolve(category('fresh-fruits', 'Fresh Fruits', [category('apples')]));
-    await flushPromises();
+    await flush();
     expect(notifier.state.subcategories.map((c) => c.slug)).toEqual(['apples']);
     expect(source.lastProducts()).toMatchObject({ slug: 'fresh-fruits', filter: { subcategorySlug: null } });
     source.lastProducts().answer.resolve([priced('1', 10)]);
@@ -168,16 +169,16 @@ describe('CategoryNotifier', () => {
     expect(source.rootCalls).toHaveLength(1);
 
     source.rootCalls[0].resolve([category('dairy'), category('fresh-fruits')]);
-    await flushPromises();
+    await flush();
     expect(notifier.state.rootCategories.map((c) => c.slug)).toEqual(['dairy', 'fresh-fruits']);
 
     // An open without a slug takes the first cached root category and asks for no list.
     const again = notifier.initCategories('   ');
-    await flushPromises();
+    await flush();
     expect(source.rootCalls).toHaveLength(1);
     expect(notifier.state.activeRootCategory?.slug).toBe('dairy');
     source.detailCalls[1].answer.resolve(category('dairy', 'Dairy'));
-    await flushPromises();
+    await flush();
     source.lastProducts().answer.resolve([]);
     await again;
     expect(source.detailCalls.map((c) => c.slug)).toEqual(['fresh-fruits', 'dairy']);
@@ -188,13 +189,13 @@ describe('CategoryNotifier', () => {
     const notifier = new CategoryNotifier(source);
     const first = notifier.initCategories('dairy');
     const second = notifier.initCategories('snacks');
-    await flushPromises();
+    await flush();
     expect(source.detailCalls.map((c) => c.slug)).toEqual(['dairy', 'snacks']);
 
     source.detailCalls[1].answer.resolve(category('snacks', 'Snacks', [category('chips')]));
-    await flushPromises();
+    await flush();
     source.detailCalls[0].answer.resolve(category('dairy', 'Dairy', [category('milk')]));
-    await flushPromises();
+    await flush();
     expect(notifier.state.activeRootCategory?.name).toBe('Snacks');
     expect(notifier.state.subcategories.map((c) => c.slug)).toEqual(['chips']);
     // The overtaken open asks for no products of its own.

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { sl } from '@/core/services/sl';
 import { ProviderContainer } from '@/core/state/providers';
 import type { ProductModel } from '@/features/home/models/ProductModel';
-import { deferred, flushPromises, type Deferred } from '@/testing/deferred';
+import { deferred, type Deferred } from '@/testing/deferred';
+import { flush } from '@/testing/flush';
 import { testProduct } from '@/testing/testProduct';
 import { ProductRemoteDataSource } from '../../data/datasources/ProductRemoteDataSource';
 import { ProductDetailModel } from '../../models/ProductDetailModel';
@@ -44,13 +45,13 @@ describe('ProductDetailNotifier', () => {
     const source = new HeldProducts();
     const notifier = new ProductDetailNotifier(source, 35);
     expect(notifier.state.isLoading).toBe(true);
-    await flushPromises();
+    await flush();
     expect(source.together).toHaveLength(0);
     source.details[0].answer.resolve(detail('Oats'));
-    await flushPromises();
+    await flush();
     expect(notifier.state.productDetail).toBeNull();
     source.together[0].answer.resolve([testProduct({ id: '9' })]);
-    await flushPromises();
+    await flush();
     expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: null });
     expect(notifier.state.productDetail?.name).toBe('Oats');
     expect(notifier.state.boughtTogetherProducts.map((p) => p.id)).toEqual(['9']);
@@ -61,9 +62,9 @@ describe('ProductDetailNotifier', () => {
     const source = new HeldProducts();
     const notifier = new ProductDetailNotifier(source, '7');
     source.details[0].answer.resolve(detail('Tea'));
-    await flushPromises();
+    await flush();
     source.together[0].answer.reject(new Error('down'));
-    await flushPromises();
+    await flush();
     expect(notifier.state).toMatchObject({
       isLoading: false,
       errorMessage: null,
@@ -76,7 +77,7 @@ describe('ProductDetailNotifier', () => {
     const source = new HeldProducts();
     const notifier = new ProductDetailNotifier(source, '7');
     source.details[0].answer.reject(new Error('Exception: Product not found.'));
-    await flushPromises();
+    await flush();
     expect(notifier.state).toMatchObject({
       isLoading: false,
       errorMessage: 'Product not found.',
@@ -88,7 +89,7 @@ describe('ProductDetailNotifier', () => {
   it.each([[''], [null], [undefined]])('sends nothing for the id %j', async (id) => {
     const source = new HeldProducts();
     const notifier = new ProductDetailNotifier(source, id);
-    await flushPromises();
+    await flush();
     expect(notifier.state).toMatchObject({ isLoading: false, productDetail: null });
     expect(source.details).toHaveLength(0);
   });
@@ -103,7 +104,7 @@ describe('ProductDetailNotifier', () => {
       const offText = container.listen(productDetailViewModelProvider('35'), () => {});
       offNumber();
       offText();
-      await flushPromises();
+      await flush();
       // Nothing watches them now, and still they stay: a reopen loads nothing.
       container.read(productDetailViewModelProvider(35));
       container.read(productDetailViewModelProvider('35'));

@@ -51,7 +51,9 @@ function deferredTab(name: string, load: () => Promise<ComponentType>): Componen
 /** The five tab pages in tab order: home, categories, order again, profile, refer and earn. */
 export const tabPages: readonly ComponentType[] = [
   HomeScreen,
-  deferredTab('Categories', () => import('./pendingTabPages').then((m) => m.CategoriesPending)),
+  deferredTab('Categories', () =>
+    import('@/features/categories/presentation/screens/CategoriesScreen').then((m) => m.CategoriesScreen),
+  ),
   deferredTab('Order Again', () => import('./pendingTabPages').then((m) => m.OrderAgainPending)),
   deferredTab('Profile', () => import('./pendingTabPages').then((m) => m.ProfilePending)),
   deferredTab('Refer & Earn', () => import('./pendingTabPages').then((m) => m.ReferEarnPending)),
