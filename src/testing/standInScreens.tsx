@@ -31,6 +31,10 @@ import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRem
 import { OrderRemoteDataSourceImpl } from '@/features/cart/data/datasources/OrderRemoteDataSourceImpl';
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
+import { AddressRemoteDataSource } from '@/features/profile/data/datasources/AddressRemoteDataSource';
+import { AddressRemoteDataSourceImpl } from '@/features/profile/data/datasources/AddressRemoteDataSourceImpl';
+import { AddressRepositoryImpl } from '@/features/profile/data/repositories/AddressRepositoryImpl';
+import { AddressRepository } from '@/features/profile/domain/repositories/AddressRepository';
 import { NotificationsRemoteDataSource } from '@/features/profile/data/datasources/NotificationsRemoteDataSource';
 import { NotificationsRemoteDataSourceImpl } from '@/features/profile/data/datasources/NotificationsRemoteDataSourceImpl';
 import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
@@ -183,6 +187,11 @@ export function standInForFile(): StandInScreens {
       sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl(sl(DioClient)));
       sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl(DioClient)));
       sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
+      sl.registerLazySingleton(AddressRemoteDataSource, () => new AddressRemoteDataSourceImpl(sl(DioClient)));
+      sl.registerLazySingleton(
+        AddressRepository,
+        () => new AddressRepositoryImpl(sl(AddressRemoteDataSource)),
+      );
       sl.registerLazySingleton(WalletRemoteDataSource, () => new WalletRemoteDataSourceImpl(sl(DioClient)));
       sl.registerLazySingleton(SupportRemoteDataSource, () => new SupportRemoteDataSourceImpl(sl(DioClient)));
       sl.registerLazySingleton(
