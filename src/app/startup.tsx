@@ -18,6 +18,7 @@ import { NelvoApp } from './NelvoApp';
 import { installCartOpeners } from './openers/cart';
 import { installCatalogueOpeners } from './openers/catalogue';
 import { installLocationOpeners } from './openers/location';
+import { installWalletOpener } from './openers/wallet';
 import { setupDependencyInjection } from './setupDependencyInjection';
 import '@/core/theme/theme.css';
 
@@ -52,6 +53,7 @@ function wireFeatures(): void {
   installCartOpeners();
   installCatalogueOpeners();
   installLocationOpeners();
+  installWalletOpener();
 }
 
 /** Starts the app in its fixed order and mounts it on the page. */
