@@ -101,6 +101,42 @@ test.describe('location picker from "/location"', () => {
   });
 });
 
+test.describe('location picker from the delivery header', () => {
+  test('a chosen saved address shows in the header and is "Selected" next time', async ({
+    page,
+    backend,
+  }) => {
+    await signInAs(page, backend, CUSTOMER);
+    await page.goto('/home');
+    const header = page.getByRole('button', { name: /^Delivery in .* Change location$/ });
+    await expect(header).toContainText('Home - B-14, Gulmohar Residency');
+    await header.click();
+    const screens = new LocationScreens(page);
+    await screens.savedCard('Work').click();
+    await expect(screens.picker).toBeHidden();
+    await expect(header).toContainText('Work - 2nd Floor, Navrang Towers');
+    await header.click();
+    await expect(screens.savedCard('Work')).toContainText('Selected');
+    await expect(screens.savedCard('Home')).not.toContainText('Selected');
+  });
+
+  test('system Back closes the picker empty from the map view', async ({ page, backend }) => {
+    await page.goto('/home');
+    const header = page.getByRole('button', { name: /^Delivery in .* Change location$/ });
+    await expect(header).toContainText('Your Location');
+    await header.click();
+    const screens = new LocationScreens(page);
+    await screens.option('Set Location on Interactive Map').click();
+    await expect(screens.mapView).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Confirm Pin Location' })).toBeHidden();
+    await expect(screens.picker).toBeHidden();
+    await expect(header).toContainText('Your Location');
+    expect(await storedLocation(page)).toBeNull();
+    expect(await reverseRequests(backend)).toEqual([]);
+  });
+});
+
 test.describe('location picker map view', () => {
   async function openMap(page: Page): Promise<LocationScreens> {
     const screens = new LocationScreens(page);
@@ -241,7 +277,7 @@ test.describe('adding an address with the location denied', () => {
 
   test('searches once per pause and not at all when cleared within the pause', async ({ page, backend }) => {
     await page.clock.install();
-    const screens = await openForm(page, backend);
+    await openForm(page, backend);
     const search = page.getByRole('textbox', { name: 'Search location' });
     await search.pressSequentially('Hawa', { delay: 30 });
     await page.clock.runFor(600);
@@ -254,7 +290,6 @@ test.describe('adding an address with the location denied', () => {
     await page.clock.runFor(2000);
     expect(await backend.requests('/geo/api')).toHaveLength(1);
     await expect(page.getByRole('list', { name: 'Search results' })).toBeHidden();
-    void screens;
   });
 
   test('a chosen result fills the form without a lookup', async ({ page, backend }) => {
