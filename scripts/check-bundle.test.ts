@@ -62,6 +62,25 @@ describe('checkBundle', () => {
     ]);
   });
 
+  it.each(['node_modules/leaflet/dist/leaflet-src.esm.js', 'src/core/widgets/map/MapView.tsx'])(
+    'flags the map code %s loaded at start, and passes it in a chunk loaded on demand',
+    (module) => {
+      const atStart = build({
+        'static/index.js': { modules: ['src/main.tsx', module], imports: ['network.js'] },
+        'static/network.js': network,
+      });
+      expect(checkBundle(atStart).problems).toEqual([
+        `static/index.js (loaded at start) holds the map code ${module}`,
+      ]);
+      const onDemand = build({
+        'static/index.js': { modules: ['src/main.tsx'], imports: ['network.js'] },
+        'static/network.js': network,
+        'static/MapView.js': { modules: [module] },
+      });
+      expect(checkBundle(onDemand).problems).toEqual([]);
+    },
+  );
+
   it('flags any screen-folder module in the HTTP client chunk, and a build without one', () => {
     const helper = 'src/features/categories/presentation/screens/listingQuery.ts';
     const dir = build({

@@ -1,5 +1,5 @@
 // Checks what the build put where (from its sourcemaps): the entry and what it imports at start hold no screen
-// but start-up, the shell and the home tab, and the chunk of the HTTP client holds no screen at all.
+// but start-up, the shell and the home tab, and no map code; the chunk of the HTTP client holds no screen at all.
 // Run by `npm run build`; `npx tsx scripts/check-bundle.ts <dir>` checks another build folder.
 import { existsSync, readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +28,14 @@ function allowedAtStart(module: string): boolean {
   if (!screen || !/^[A-Z]/.test(screen.name)) return true;
   if (screen.feature === 'splash' || screen.feature === 'main_wrapper') return true;
   return screen.feature === 'home' && screen.name.startsWith('Home');
+}
+
+/** The map library and the map view: only the screens with a map load them. */
+function isMapCode(module: string): boolean {
+  return (
+    /(?:^|\/)node_modules\/leaflet\//.test(module) ||
+    /(?:^|\/)src\/core\/widgets\/map\/MapView\./.test(module)
+  );
 }
 
 function chunkModules(dir: string, file: string): string[] {
@@ -76,6 +84,9 @@ export function checkBundle(dir: string): BundleReport {
     startChunks.push({ file, modules });
     for (const module of modules.filter((m) => !allowedAtStart(m))) {
       problems.push(`${file} (loaded at start) holds the screen module ${module}`);
+    }
+    for (const module of modules.filter(isMapCode)) {
+      problems.push(`${file} (loaded at start) holds the map code ${module}`);
     }
     queue.push(...staticImports(dir, file));
   }
