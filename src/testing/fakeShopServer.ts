@@ -53,6 +53,8 @@ export class FakeShopServer {
   readonly requests: RecordedRequest[] = [];
   /** Requests received and not yet answered. */
   pending = 0;
+  /** Requests waiting at a `hold` until released. */
+  held = 0;
   readonly catalogue = new Map<number, CatalogueEntry>();
   private readonly _lines: Line[] = [];
   private readonly _gates: Gate[] = [];
@@ -184,8 +186,10 @@ export class FakeShopServer {
     const gateIndex = this._gates.findIndex((g) => g.method === method && g.path === path);
     if (gateIndex >= 0) {
       const [gate] = this._gates.splice(gateIndex, 1);
+      this.held++;
       gate.arrived();
       await gate.opened;
+      this.held--;
     }
 
     const faultIndex = this._faults.findIndex((f) => f.method === method && f.path === path);
@@ -222,10 +226,4 @@ export class FakeShopServer {
     }
     return { status: 404, body: { message: `No route ${req.method} ${req.path}` } };
   }
-}
-
-/** Lets real I/O that is already under way finish: turns the event loop for `ms` of real time. */
-export async function settle(ms = 60): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) await new Promise<void>((resolve) => setImmediate(resolve));
 }

@@ -6,8 +6,7 @@ import type { ProductModel } from '@/features/home/models/ProductModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createServer, type StandInServer } from '../../../../../backend/server';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
-import { testClient } from '@/testing/cartTestKit';
-import { settle } from '@/testing/fakeShopServer';
+import { requestsUnderWay, testClient } from '@/testing/cartTestKit';
 import { until } from '@/testing/flush';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 
@@ -73,7 +72,7 @@ const shown = () =>
 async function pauseAndSettle(expectedRequests: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
   await until(() => server.ctx.requests.list('/api/v1/cart/items').length === expectedRequests);
-  await settle(100);
+  await until(() => requestsUnderWay(`${server.origin}/api/v1`) === 0, 'the answers');
 }
 
 describe('CartNotifier against the stand-in backend', () => {

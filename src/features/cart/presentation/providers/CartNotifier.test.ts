@@ -5,8 +5,8 @@ import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasour
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
 import { testProduct } from '@/testing/testProduct';
-import { testClient } from '@/testing/cartTestKit';
-import { FakeShopServer, settle, type Reply } from '@/testing/fakeShopServer';
+import { answered, testClient } from '@/testing/cartTestKit';
+import { FakeShopServer, type Reply } from '@/testing/fakeShopServer';
 import { until } from '@/testing/flush';
 import { CART_SEND_DELAY_MS, CartNotifier } from './CartNotifier';
 
@@ -74,9 +74,7 @@ function sent(): string[] {
 /** Lets the pause run out and every request it caused be answered and applied. */
 async function sendAndSettle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
-  await settle(20);
-  await until(() => server.pending === 0);
-  await settle(40);
+  await answered(server);
 }
 
 describe('CartNotifier changes that meet a newer server cart', () => {
@@ -104,9 +102,7 @@ describe('CartNotifier changes that meet a newer server cart', () => {
     await notifier.addToCart(bread);
     // Milk's send goes out and is answered while bread still waits.
     await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS - 200);
-    await settle(20);
-    await until(() => server.pending === 0);
-    await settle(20);
+    await answered(server);
     expect(server.quantities()).toEqual({ 101: 1 });
     expect(qtyOf(notifier, 55)).toBe(1);
     await notifier.addToCart(bread);
@@ -163,7 +159,7 @@ describe('CartNotifier quantity changes', () => {
       await vi.advanceTimersByTimeAsync(100);
     }
     await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS - 101);
-    await settle();
+    await answered(server);
     expect(sent()).toEqual([]);
 
     await sendAndSettle();
@@ -255,13 +251,12 @@ describe('CartNotifier quantity changes', () => {
     notifier.subscribe(() => shown.push(qtyOf(notifier, 101)));
     // The second pause runs out while the first send is still under way: it must wait for it.
     await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
-    await settle();
+    await answered(server);
     expect(sent()).toEqual(['PATCH /cart/items/101 {"qty":3}']);
 
     first.release();
     await until(() => server.requests.length === 2);
-    await until(() => server.pending === 0);
-    await settle();
+    await answered(server);
     expect(sent()).toEqual(['PATCH /cart/items/101 {"qty":3}', 'PATCH /cart/items/101 {"qty":2}']);
     expect(server.quantities()).toEqual({ 101: 2 });
     expect(qtyOf(notifier, 101)).toBe(2);
@@ -276,8 +271,7 @@ describe('CartNotifier quantity changes', () => {
     await first.arrived;
     await notifier.removeFromCart(milk);
     first.release();
-    await until(() => server.pending === 0);
-    await settle();
+    await answered(server);
     // The server is at 3 for now, but the customer's 2 stays on screen.
     expect(server.quantities()).toEqual({ 101: 3 });
     expect(qtyOf(notifier, 101)).toBe(2);
@@ -303,13 +297,12 @@ describe('CartNotifier quantity changes', () => {
 
     await notifier.addToCart(milk);
     await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
-    await settle();
+    await answered(server);
     expect(server.requests).toHaveLength(1);
 
     post.release();
     await until(() => server.requests.length === 2);
-    await until(() => server.pending === 0);
-    await settle();
+    await answered(server);
     expect(sent()[1]).toBe(
       fault ? 'POST /cart/items {"product_variant_id":101,"qty":2}' : 'PATCH /cart/items/101 {"qty":2}',
     );
@@ -483,7 +476,7 @@ describe('CartNotifier.fetchCart', () => {
   it('sends nothing for a guest', async () => {
     const notifier = makeNotifier(storage(false));
     await notifier.fetchCart({ force: true });
-    await settle();
+    await answered(server);
     expect(server.requests).toEqual([]);
     expect(notifier.state.isLoading).toBe(false);
     expect(notifier.state.cartData).toBeNull();

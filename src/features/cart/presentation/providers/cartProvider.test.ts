@@ -7,8 +7,8 @@ import { setLogSink } from '@/core/utils/AppLogger';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { testProduct } from '@/testing/testProduct';
-import { testClient } from '@/testing/cartTestKit';
-import { FakeShopServer, settle } from '@/testing/fakeShopServer';
+import { answered, testClient } from '@/testing/cartTestKit';
+import { FakeShopServer } from '@/testing/fakeShopServer';
 import { until } from '@/testing/flush';
 import { registerAppServices, standIn } from '@/testing/registry';
 import { cartProvider } from './cartProvider';
@@ -77,7 +77,7 @@ describe('cartProvider and orderProvider', () => {
 
     // The tap made for the customer who left is never sent.
     await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
-    await settle();
+    await answered(server);
     expect(server.calls('/cart/items')).toEqual([]);
     expect(server.quantities()).toEqual({ 101: 2 });
   });
