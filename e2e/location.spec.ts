@@ -292,18 +292,25 @@ test.describe('adding an address with the location denied', () => {
     await expect(page.getByRole('list', { name: 'Search results' })).toBeHidden();
   });
 
-  test('a chosen result fills the form without a lookup', async ({ page, backend }) => {
+  test('a chosen result and the zoom buttons move the map without a lookup', async ({ page, backend }) => {
+    await page.clock.install();
     const screens = await openForm(page, backend);
     const centre = await placeAt(backend, 26.853, 75.8251);
     await expect(screens.field('Address Line 1 / Street / Area')).toHaveValue(centre.road);
     const lookupsBefore = (await reverseRequests(backend)).length;
     await page.getByRole('textbox', { name: 'Search location' }).fill('Hawa Mahal');
+    await page.clock.runFor(600);
     const results = page.getByRole('list', { name: 'Search results' });
     await results.getByRole('button').first().click();
     await expect(results).toBeHidden();
     await expect(screens.field('Address Line 1 / Street / Area')).toHaveValue('Hawa Mahal Road');
     await expect(page.getByRole('textbox', { name: 'Search location' })).toHaveValue('');
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    // Well past the pause after a move: the app's own moves are no gesture.
+    await page.clock.runFor(3000);
     expect(await reverseRequests(backend)).toHaveLength(lookupsBefore);
+    await expect(screens.field('Address Line 1 / Street / Area')).toHaveValue('Hawa Mahal Road');
   });
 
   test('a result outside the area is refused', async ({ page, backend }) => {
