@@ -65,7 +65,7 @@ export function PhonePeResultCard({
 /** What a running PhonePe top-up is doing. */
 export function PhonePeBusyRow({ statusText }: { statusText: string }) {
   return (
-    <div className={styles.busy} role="status">
+    <div className={styles.busy} role="status" aria-label="PhonePe top-up">
       <span className={styles.busySpinner} aria-hidden="true" />
       <span className={styles.busyText}>{statusText !== '' ? statusText : 'confirming payment...'}</span>
     </div>
