@@ -77,6 +77,12 @@ function open(url: string, port: WebViewPort = scriptedWebView) {
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
+/** Until the page's fetches (and its timers) are done, with what they set drawn. */
+async function pagesDone(): Promise<void> {
+  const { happyDOM } = window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } };
+  await act(() => happyDOM.waitUntilComplete());
+}
+
 describe('LegalWebviewScreen', () => {
   it('shows the spinner over the page until it has finished loading, and no fallback text', () => {
     open(page('/ok'));
@@ -123,8 +129,8 @@ describe('LegalWebviewScreen', () => {
     open(page('/ok'));
     act(() => webView!.onPageStarted(page('/ok')));
     await waitFor(() => expect(gets).toEqual(['/ok']));
-    // Time for the answer to come back and be applied; the frame must still be there afterwards.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Once the answer has come back and been applied, the frame must still be there.
+    await pagesDone();
     expect(screen.getByTestId('web-view')).toBeTruthy();
     act(() => webView!.onPageFinished(page('/ok')));
     act(() => webView!.onResourceError('a script failed'));
@@ -136,7 +142,7 @@ describe('LegalWebviewScreen', () => {
     const navigator = open(page('/error'));
     act(() => navigator.pop());
     await waitFor(() => expect(gets).toEqual(['/error']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await pagesDone();
     expect(screen.queryByText(policyMessages.failed)).toBeNull();
   });
 

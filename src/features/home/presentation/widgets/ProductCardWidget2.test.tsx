@@ -12,16 +12,6 @@ import { sl } from '@/core/services/sl';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { ProviderContainer } from '@/core/state/providers';
 import { ProviderScope } from '@/core/state/ProviderScope';
-import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
-import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/AuthLocalDataSourceImpl';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
-import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/AuthRemoteDataSourceImpl';
-import { AuthRepositoryImpl } from '@/features/auth/data/repositories/AuthRepositoryImpl';
-import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
-import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
-import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';
-import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
-import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { disposeShopViews, mountShopView } from '@/testing/shopViewTestKit';
 import { testProduct } from '@/testing/testProduct';
@@ -29,14 +19,18 @@ import { ProductModel, type ProductModelFields } from '@/features/home/models/Pr
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { ProductCardWidget2 } from './ProductCardWidget2';
 import { productTileTargets } from './productTileTargets';
-import { settle } from '@/testing/flush';
+import { CART_SEND_DELAY_MS } from '@/features/cart/presentation/providers/CartNotifier';
+import { followRequests, requestsUnderWay } from '@/testing/cartTestKit';
+import { settle, until } from '@/testing/flush';
+import { registerAppServices } from '@/testing/registry';
 
 // Test-side calls use axios too: happy-dom's fetch applies a browser's same-origin rules.
 // The tile against the stand-in backend: real cart notifier, data sources and HTTP client over a socket.
 let server: StandInServer;
 let product: ProductModel;
 const originalAdapter = axios.defaults.adapter;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The fake clock's time, carried from test to test: the last tap on a product is kept across tiles. */
+let clock = Date.now();
 
 beforeAll(async () => {
   // happy-dom offers an XMLHttpRequest without a network; talk to the server over Node's own sockets.
@@ -57,8 +51,8 @@ afterAll(async () => {
 async function setUp(signedIn: boolean) {
   await axios.post(`${server.origin}/__test/reset`, {});
   overrideSettings({ apiOrigin: server.origin, webRoot: server.origin });
-  const store = new MemoryKeyValueStore();
-  const storage = new StorageService(store);
+  await registerAppServices(new MemoryKeyValueStore());
+  const storage = sl(StorageService);
   if (signedIn) {
     const res = await axios.post(`${server.origin}/__test/auth/token`, { customer_id: 5102 });
     const { access_token } = res.data as { access_token: string };
@@ -66,16 +60,10 @@ async function setUp(signedIn: boolean) {
     await storage.setString(StorageKeys.tokenExpiryTimestamp, String(Date.now() + 3_600_000));
     await storage.setLoggedIn(true);
   }
-  sl.registerSingleton(StorageService, storage);
-  sl.registerLazySingleton(DioClient, () => new DioClient(sl(StorageService)));
-  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
-  sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
-  sl.registerLazySingleton(
-    AuthRepository,
-    () => new AuthRepositoryImpl(sl(AuthRemoteDataSource), sl(AuthLocalDataSource)),
-  );
-  sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl(sl(DioClient)));
-  sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
+  followRequests(sl(DioClient));
+  // The tile's own timers (the pause before a send, the spacing of taps); its HTTP stays real.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(clock);
 
   const navigator = new AppNavigator(
     [{ path: '/', name: 'start', build: () => null }],
@@ -92,14 +80,24 @@ async function setUp(signedIn: boolean) {
   return { navigator, container };
 }
 
-async function cartRequests() {
-  const res = await axios.get(`${server.origin}/__test/requests?path=/api/v1/cart/items`);
-  return res.data as Array<{ method: string; body: { qty?: number } | null }>;
+function cartRequests() {
+  return server.ctx.requests.list('/api/v1/cart/items') as Array<{
+    method: string;
+    body: { qty?: number } | null;
+  }>;
+}
+
+/** Until every request the tile's client sent is answered and drawn. */
+function answered(): Promise<void> {
+  return until(() => requestsUnderWay(`${server.origin}/api/v1`) === 0, 'the answers', { render: true });
 }
 
 beforeEach(() => sl.reset());
 afterEach(() => {
   cleanup();
+  // Later than any tap so far, by more than the spacing of taps.
+  clock = Date.now() + 1000;
+  vi.useRealTimers();
   sl.reset();
   resetSettings();
 });
@@ -110,8 +108,10 @@ describe('ProductCardWidget2', () => {
     fireEvent.click(screen.getByRole('button', { name: `Add ${product.name}` }));
     expect(navigator.top?.kind).toBe('sheet');
     expect(screen.getByText('Please log in to add items to your cart.')).toBeTruthy();
-    await act(() => sleep(500));
-    expect(await cartRequests()).toEqual([]);
+    // Well past the pause before a send: a change would have gone out by now.
+    await act(() => vi.advanceTimersByTimeAsync(2 * CART_SEND_DELAY_MS));
+    await answered();
+    expect(cartRequests()).toEqual([]);
   });
 
   it('shows the stepper at once and sends one request with the final quantity after the taps stop', async () => {
@@ -123,7 +123,7 @@ describe('ProductCardWidget2', () => {
     const quantity = () => screen.getByRole('group', { name: `${product.name} quantity` }).textContent;
     expect(quantity()).toContain('1');
     for (let i = 0; i < 2; i++) {
-      await act(() => sleep(170));
+      await act(() => vi.advanceTimersByTimeAsync(170));
       await act(async () => {
         fireEvent.click(screen.getByRole('button', { name: `Add one more ${product.name}` }));
       });
@@ -134,9 +134,13 @@ describe('ProductCardWidget2', () => {
       fireEvent.click(screen.getByRole('button', { name: `Add one more ${product.name}` }));
     });
     expect(quantity()).toContain('3');
-    expect(await cartRequests()).toEqual([]);
-    await act(() => sleep(700));
-    const sent = await cartRequests();
+    expect(cartRequests()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS));
+    await answered();
+    // And nothing more after a further pause.
+    await act(() => vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS));
+    await answered();
+    const sent = cartRequests();
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].body?.qty).toBe(3);
