@@ -113,10 +113,8 @@ export function AddAddressScreen({ addressToEdit = null }: { addressToEdit?: Add
       <form
         className={styles.form}
         aria-label="Address"
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!isLoading) void onSave();
-        }}
+        // Only the save button saves; the keyboard's Enter must not send the page anywhere.
+        onSubmit={(event) => event.preventDefault()}
       >
         <CustomTextField
           {...field('flatNo')}
