@@ -171,13 +171,29 @@ test.describe('the delivery slot sheet', () => {
     backend,
   }) => {
     await shopperWithCart(page, backend);
-    await backend.fault({ path: '/api/v1/delivery-slots', delayMs: 1500 });
+    const slots = Array.from({ length: 15 }, (_, i) => ({
+      id: i + 1,
+      name: `Window ${i + 1}`,
+      slot_type: 'scheduled',
+      delivery_fee: '0.00',
+    }));
+    await backend.fault({
+      path: '/api/v1/delivery-slots',
+      delayMs: 1500,
+      status: 200,
+      body: JSON.stringify({ data: slots }),
+    });
     const cart = new CartPage(page);
     await cart.open();
     await cart.slotPill.click();
     await expect(cart.slotSheet.getByRole('status', { name: 'Loading delivery slots' })).toBeVisible();
     const list = cart.slotSheet.getByRole('list');
     await expect(list).toBeVisible();
+    // The list is taller than the sheet, which keeps to a little over half the screen: it scrolls by itself.
+    const sizes = await list.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    const sheetBox = await cart.slotSheet.boundingBox();
+    expect(sheetBox!.height).toBeLessThanOrEqual(812 * 0.6 + 1);
     const last = list.getByRole('button').last();
     await last.scrollIntoViewIfNeeded();
     await expect(last).toBeInViewport();
@@ -251,30 +267,35 @@ test.describe('coupons', () => {
     expect((await backend.requests('/api/v1/cart/coupon')).filter((r) => r.method === 'PATCH')).toEqual([]);
   });
 
-  test('without the coupons reply the section and the sheet offer the cart’s own recommended coupons', async ({
-    page,
-    backend,
-  }) => {
-    // ₹338: TAMSEL50 and FRESH10 are open, and the cart reply recommends them, the larger saving first.
-    await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.goHome();
-    await backend.fault({
-      path: '/api/v1/cart/coupons',
-      status: 500,
-      body: '{"message":"Server Error"}',
-      count: 2,
+  for (const [what, fault] of [
+    ['an error', { status: 500, body: '{"message":"Server Error"}' }],
+    ['a malformed body', { status: 200, body: '{"data": {"available": [' }],
+  ] as const) {
+    test(`for ${what} of the coupons reply the section and the sheet offer the cart’s recommended coupons`, async ({
+      page,
+      backend,
+    }) => {
+      // ₹338: TAMSEL50 and FRESH10 are open, and the cart reply recommends them, the larger saving first.
+      await shopperWithCart(page, backend);
+      const cart = new CartPage(page);
+      await cart.goHome();
+      await backend.fault({
+        path: '/api/v1/cart/coupons',
+        status: 500,
+        body: '{"message":"Server Error"}',
+        count: 2,
+      });
+      await cart.openFromBar();
+      const section = page.getByRole('region', { name: 'Coupons & Offers' });
+      await expect(section.getByRole('button', { name: 'Apply TAMSEL50' })).toBeVisible();
+      await expect(section.getByText('Save ₹50 on this order')).toBeVisible();
+      await section.getByRole('button', { name: 'View All' }).click();
+      await expect(cart.couponsSheet.getByRole('article')).toHaveCount(2);
+      await expect(cart.couponsSheet.getByRole('article', { name: 'Coupon TAMSEL50' })).toBeVisible();
+      await expect(cart.couponsSheet.getByRole('article', { name: 'Coupon FRESH10' })).toBeVisible();
+      await expect(cart.couponsSheet.getByRole('status', { name: 'Loading coupons' })).toBeHidden();
     });
-    await cart.openFromBar();
-    const section = page.getByRole('region', { name: 'Coupons & Offers' });
-    await expect(section.getByRole('button', { name: 'Apply TAMSEL50' })).toBeVisible();
-    await expect(section.getByText('Save ₹50 on this order')).toBeVisible();
-    await section.getByRole('button', { name: 'View All' }).click();
-    await expect(cart.couponsSheet.getByRole('article')).toHaveCount(2);
-    await expect(cart.couponsSheet.getByRole('article', { name: 'Coupon TAMSEL50' })).toBeVisible();
-    await expect(cart.couponsSheet.getByRole('article', { name: 'Coupon FRESH10' })).toBeVisible();
-    await expect(cart.couponsSheet.getByRole('status', { name: 'Loading coupons' })).toBeHidden();
-  });
+  }
 
   test('a slow coupons reply shows the cart’s coupons at once, then the whole list', async ({
     page,
