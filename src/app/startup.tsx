@@ -18,6 +18,7 @@ import { NelvoApp } from './NelvoApp';
 import { installCartOpeners } from './openers/cart';
 import { installCatalogueOpeners } from './openers/catalogue';
 import { installLocationOpeners } from './openers/location';
+import { installOrderOpeners } from './openers/orders';
 import { installWalletOpener } from './openers/wallet';
 import { setupDependencyInjection } from './setupDependencyInjection';
 import '@/core/theme/theme.css';
@@ -53,6 +54,7 @@ function wireFeatures(): void {
   installCartOpeners();
   installCatalogueOpeners();
   installLocationOpeners();
+  installOrderOpeners();
   installWalletOpener();
 }
 

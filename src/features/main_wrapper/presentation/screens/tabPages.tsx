@@ -54,7 +54,9 @@ export const tabPages: readonly ComponentType[] = [
   deferredTab('Categories', () =>
     import('@/features/categories/presentation/screens/CategoriesScreen').then((m) => m.CategoriesScreen),
   ),
-  deferredTab('Order Again', () => import('./pendingTabPages').then((m) => m.OrderAgainPending)),
+  deferredTab('Order Again', () =>
+    import('@/features/orders/presentation/screens/OrderAgainScreen').then((m) => m.OrderAgainScreen),
+  ),
   deferredTab('Profile', () => import('./pendingTabPages').then((m) => m.ProfilePending)),
   deferredTab('Refer & Earn', () => import('./pendingTabPages').then((m) => m.ReferEarnPending)),
 ];

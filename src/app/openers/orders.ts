@@ -1,0 +1,33 @@
+import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { floatingCartBarTargets } from '@/core/widgets/floatingCartBar/targets';
+import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
+import { orderDetailsTargets } from '@/features/orders/presentation/screens/orderDetailsTargets';
+import {
+  openMyOrders,
+  openOrderDetails,
+  openRefunds,
+} from '@/features/orders/presentation/screens/openOrderScreens';
+import { openNotifications } from '@/features/profile/presentation/screens/openNotifications';
+import { openHelpSupport } from '@/features/support/presentation/screens/openHelpSupport';
+
+/** For the profile hub: the order history, the refunds and help, each loaded on first use. */
+export { openHelpSupport, openMyOrders, openRefunds };
+
+async function openWriteReview(
+  navigator: AppNavigator,
+  { productId, image, name }: { productId: number; image: string | null; name: string },
+): Promise<void> {
+  const { WriteReviewBottomSheet } =
+    await import('@/features/categories/presentation/screens/WriteReviewBottomSheet');
+  await WriteReviewBottomSheet.show(navigator, { productId, productName: name, productImage: image });
+}
+
+/**
+ * The orders and inbox screens, loaded on demand: "Track" on the floating cart bar opens the order, the delivery
+ * header's bell the inbox, and a delivered item's review chip the catalogue's review sheet.
+ */
+export function installOrderOpeners(): void {
+  floatingCartBarTargets.openOrder = (navigator, orderId) => void openOrderDetails(navigator, orderId);
+  deliveryHeaderTargets.openNotifications = (navigator) => void openNotifications(navigator);
+  orderDetailsTargets.openWriteReview = (navigator, review) => void openWriteReview(navigator, review);
+}
