@@ -280,10 +280,13 @@ describe('the protocol 7 server', () => {
 
     await silent.next((f) => f.event === 'pusher:ping');
     expect((await silent.closed).code).toBe(4201);
-    await answering.next((f) => f.event === 'pusher:ping');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The server pings again only after a pong: a third ping means it kept the answering client twice.
+    await vi.waitFor(
+      () =>
+        expect(answering.frames.filter((f) => f.event === 'pusher:ping').length).toBeGreaterThanOrEqual(3),
+      { timeout: 3000 },
+    );
     expect(answering.socket.readyState).toBe(answering.socket.OPEN);
-    expect(answering.frames.filter((f) => f.event === 'pusher:ping').length).toBeGreaterThanOrEqual(2);
   });
 
   it('closes every live socket with 4200 on a reset', async () => {

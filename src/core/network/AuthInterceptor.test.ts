@@ -20,6 +20,7 @@ import {
   type ScriptedServer,
   type SeenRequest,
 } from '@/testing/scriptedServer';
+import { until } from '@/testing/flush';
 
 /** A store that records its writes, to check what session expiry changes and in which order. */
 class RecordingStore extends MemoryKeyValueStore {
@@ -292,7 +293,8 @@ describe('against the stand-in backend', () => {
       await fault({ path: '/api/v1/health', status: 401, delayMs: 150, count: 1 });
 
       const answer = dio.get('/health');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The backend holds the refusal back 150 ms: the other tab stores its token meanwhile.
+      await until(() => backend.ctx.requests.list('/api/v1/health').length === 1, 'the request');
       await storage.setString(StorageKeys.authToken, second);
 
       expect((await answer).status).toBe(200);
@@ -312,7 +314,8 @@ describe('against the stand-in backend', () => {
       const second = await mintToken();
 
       const answer = dio.get('/cart');
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      // The backend holds the refresh's refusal back 150 ms: the other tab stores its token meanwhile.
+      await until(() => refreshes().length === 1, 'the refresh');
       await storage.setString(StorageKeys.authToken, second);
 
       expect((await answer).status).toBe(200);

@@ -255,9 +255,9 @@ describe('heartbeat (fake timers)', () => {
   it('keeps a connection the server pings open by answering it', async () => {
     backend.live.timings = { activityTimeoutMs: 100, pongTimeoutMs: 100 };
     await app.service.connect();
-    await until(() => app.port.sent.some((f) => f.event === 'pusher:pong'), 'a pong to the server');
-    await new Promise((resolve) => setTimeout(resolve, 350));
-    expect(app.port.sent.filter((f) => f.event === 'pusher:pong').length).toBeGreaterThanOrEqual(2);
+    const pongs = () => app.port.sent.filter((f) => f.event === 'pusher:pong').length;
+    // The server pings again only after a pong: a third ping means it kept the connection twice.
+    await until(() => pongs() >= 3, 'three pongs to the server');
     expect(app.service.state).toBe('connected');
     expect(app.port.opened).toHaveLength(1);
   });

@@ -1,11 +1,20 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../../backend/server';
+import { until } from '@/testing/flush';
 import { WebSocketOpenError } from './types';
 import { BrowserWebSocketPort, type WebSocketConstructor, type WebSocketLike } from './web';
 
 let server: StandInServer;
-const port = new BrowserWebSocketPort(WebSocket as unknown as WebSocketConstructor);
+/** Frames the sockets of `port` received, counted before the port hands them on (or keeps them). */
+let received = 0;
+class CountingWebSocket extends WebSocket {
+  constructor(url: string) {
+    super(url);
+    this.addEventListener('message', () => received++);
+  }
+}
+const port = new BrowserWebSocketPort(CountingWebSocket as unknown as WebSocketConstructor);
 const liveUrl = () =>
   `${server.origin.replace(/^http/, 'ws')}/app/${server.ctx.config.pusherAppKey}?protocol=7&client=js`;
 
@@ -17,13 +26,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('BrowserWebSocketPort', () => {
   it('keeps frames that arrive before anyone listens, and delivers nothing once detached', async () => {
+    received = 0;
     const channel = port.connect(liveUrl());
     await channel.ready;
-    await sleep(50);
+    await until(() => received === 1, 'the greeting');
     const frames: unknown[] = [];
     const ends: number[] = [];
     const detach = channel.listen({
@@ -34,7 +42,7 @@ describe('BrowserWebSocketPort', () => {
     expect(frames).toEqual([{ event: 'pusher:connection_established', data: expect.any(String) }]);
 
     channel.send(JSON.stringify({ event: 'pusher:ping', data: {} }));
-    await sleep(50);
+    await until(() => received === 2, 'the pong');
     expect(frames).toHaveLength(2);
     detach();
     channel.send(JSON.stringify({ event: 'pusher:ping', data: {} }));
@@ -50,7 +58,7 @@ describe('BrowserWebSocketPort', () => {
     const ends: number[] = [];
     channel.listen({ onFrame: () => {}, onError: () => {}, onDone: (code) => ends.push(code) });
     server.app.websocketServer.clients.forEach((client) => client.close(4200, 'bye'));
-    await sleep(100);
+    await until(() => ends.length > 0, 'the end');
     expect(ends).toEqual([4200]);
   });
 
