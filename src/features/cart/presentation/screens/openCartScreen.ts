@@ -1,8 +1,17 @@
 import { createElement } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 
-/** Pushes the cart screen as a plain page, loading its code on first use. */
+let opening = false;
+
+/** Pushes the cart screen as a plain page, loading its code on first use; a second tap while it loads does nothing. */
 export async function openCartScreen(navigator: AppNavigator): Promise<void> {
-  const { CartScreen } = await import('./CartScreen');
+  if (opening) return;
+  opening = true;
+  let CartScreen;
+  try {
+    ({ CartScreen } = await import('./CartScreen'));
+  } finally {
+    opening = false;
+  }
   await navigator.pushPage(createElement(CartScreen), { name: 'My Cart' });
 }
