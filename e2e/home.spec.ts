@@ -66,6 +66,7 @@ test.describe('home feed', () => {
     const home = new HomeTab(page);
     await page.goto('/home');
     await expect(home.gridTitle()).toHaveText('Fruits & Vegetables');
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('/categories/dairy-bread-eggs/products'));
     await home.tile('Dairy, Bread & Eggs').click();
     await home.tile('Atta, Rice & Dals').click();
     await expect(home.tile('Atta, Rice & Dals')).toHaveAttribute('aria-pressed', 'true');
@@ -78,7 +79,7 @@ test.describe('home feed', () => {
     await expect(home.gridTitle()).toHaveText('Atta, Rice & Dals');
     await expect(home.gridProducts().first()).toHaveAccessibleName(expected[0]);
     // The first tap's answer arrives late and changes nothing.
-    await page.waitForResponse((r) => r.url().includes('/categories/dairy-bread-eggs/products'));
+    await lateAnswer;
     await expect(home.gridTitle()).toHaveText('Atta, Rice & Dals');
     await expect(home.gridProducts().first()).toHaveAccessibleName(expected[0]);
     await expect(home.tile('Atta, Rice & Dals')).toHaveAttribute('aria-pressed', 'true');
@@ -175,12 +176,14 @@ test.describe('search', () => {
       await held;
       await route.continue();
     });
+    const sent = page.waitForRequest((r) => r.url().includes('/api/v1/search?q=oats'));
+    const lateAnswer = page.waitForResponse((r) => r.url().endsWith('/api/v1/search?q=oats'));
     await field.pressSequentially('oats', { delay: 40 });
     await expect
       .poll(async () => (await backend.requests('/api/v1/search')).map((r) => r.query.q))
       .toEqual([]);
     await expect(page.getByRole('heading', { name: /^Results for "oats"/ })).toBeVisible();
-    await page.waitForRequest((r) => r.url().includes('/api/v1/search?q=oats'));
+    await sent;
 
     await field.press('End');
     await field.pressSequentially(' mix', { delay: 40 });
@@ -189,7 +192,7 @@ test.describe('search', () => {
     await expect(page.getByRole('status', { name: 'Searching' })).toHaveCount(0);
 
     release();
-    await page.waitForResponse((r) => r.url().includes('/api/v1/search?q=oats') && !r.url().includes('mix'));
+    await lateAnswer;
     await expect(page.getByRole('heading', { name: /^Results for/ })).toHaveText(shown!);
     // The held request reaches the server last.
     const terms = (await backend.requests('/api/v1/search')).map((r) => r.query.q);
