@@ -279,12 +279,7 @@ test.describe('coupons', () => {
       await shopperWithCart(page, backend);
       const cart = new CartPage(page);
       await cart.goHome();
-      await backend.fault({
-        path: '/api/v1/cart/coupons',
-        status: 500,
-        body: '{"message":"Server Error"}',
-        count: 2,
-      });
+      await backend.fault({ path: '/api/v1/cart/coupons', ...fault, count: 2 });
       await cart.openFromBar();
       const section = page.getByRole('region', { name: 'Coupons & Offers' });
       await expect(section.getByRole('button', { name: 'Apply TAMSEL50' })).toBeVisible();
