@@ -2,11 +2,11 @@ import { expect, test } from './fixtures/backend';
 import { snackBar } from './fixtures/signIn';
 
 test.describe('route table', () => {
-  test('a deep link to /referral with a code logs it and opens the refer tab', async ({ page }) => {
+  test('a deep link to /referral with a code logs it and opens the refer page', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/referral?code=AB12');
-    await expect(page.getByRole('tab', { name: 'Refer and Earn' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Refer & earn' })).toBeVisible();
     await expect(page).toHaveURL(/\/referral\?code=AB12$/);
     expect(lines).toContain('🔗 [DEEP LINK RECEIVED]: referral code = AB12');
   });

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
-import { AppRouter, notFoundPath, OtpVerificationScreen, ShellRoute } from './AppRouter';
+import { AppRouter, notFoundPath, OtpVerificationScreen, ReferEarnScreen, ShellRoute } from './AppRouter';
 import { MemoryHistory } from '@/core/routes/history';
 
 function start(url: string) {
@@ -79,10 +79,10 @@ describe('route table', () => {
     ['/referral?code=AB12', ['🔗 [DEEP LINK RECEIVED]: referral code = AB12']],
     ['/referral', []],
     ['/referral?code=', []],
-  ])('opening "%s" shows the refer tab and logs %j', (url, lines) => {
+  ])('opening "%s" shows the refer page alone and logs %j', (url, lines) => {
     const { navigator, logs } = start(url);
-    expect(topElement(navigator).type).toBe(ShellRoute);
-    expect(topElement(navigator).props.initialIndex).toBe(4);
+    expect(topElement(navigator).type).toBe(ReferEarnScreen);
+    expect(navigator.entries).toHaveLength(1);
     expect(logs).toEqual(lines);
   });
 

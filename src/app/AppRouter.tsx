@@ -24,6 +24,9 @@ const SignupScreen = lazyScreen('signup', () =>
 export const OtpVerificationScreen = lazyScreen('otp', () =>
   import('@/features/auth/presentation/screens/OtpVerificationScreen').then((m) => m.OtpVerificationScreen),
 );
+export const ReferEarnScreen = lazyScreen('referral', () =>
+  import('@/features/profile/presentation/screens/ReferEarnScreen').then((m) => m.ReferEarnScreen),
+);
 const CreateProfileScreen = lazyScreen('create-profile', () =>
   import('@/features/auth/presentation/screens/CreateProfileScreen').then((m) => m.CreateProfileScreen),
 );
@@ -42,9 +45,6 @@ export function preloadRouteScreens(): Promise<void> {
 
 /** Where a path outside the table lands: the router's own error page, which names the path asked for. */
 export const notFoundPath = '/not-found';
-
-/** The tab the refer-and-earn page is on in the main tab shell. */
-const referTabIndex = 4;
 
 /** "/otp" takes the phone number as text, or nothing. */
 function otpPhoneOf(extra: unknown): string {
@@ -67,8 +67,7 @@ export function ShellRoute({ initialIndex }: { initialIndex: number }) {
 function referralRoute(location: RouteLocation) {
   const code = location.query.get('code') ?? '';
   if (code !== '') debugPrint(`🔗 [DEEP LINK RECEIVED]: referral code = ${code}`);
-  // The refer-and-earn page is the shell's refer tab until it has a page of its own.
-  return <ShellRoute initialIndex={referTabIndex} />;
+  return <ReferEarnScreen />;
 }
 
 /** The named routes of the app. Every other screen is pushed as a plain page by the screen that opens it. */

@@ -15,6 +15,7 @@ import { createWebPlatform } from '@/platform/webPlatform';
 import { AppRouter } from './AppRouter';
 import { installFloatingCartBarData } from './floatingCartBarData';
 import { NelvoApp } from './NelvoApp';
+import { installAccountOpeners } from './openers/account';
 import { installCartOpeners } from './openers/cart';
 import { installCatalogueOpeners } from './openers/catalogue';
 import { installLocationOpeners } from './openers/location';
@@ -56,6 +57,7 @@ function wireFeatures(): void {
   installLocationOpeners();
   installOrderOpeners();
   installWalletOpener();
+  installAccountOpeners();
 }
 
 /** Starts the app in its fixed order and mounts it on the page. */

@@ -3,8 +3,8 @@ import { WebClipboard } from '../clipboard/web';
 import type { ShareOutcome, SharePort } from './types';
 
 interface ShareNavigator {
-  share?: (data: { text: string }) => Promise<void>;
-  canShare?: (data: { text: string }) => boolean;
+  share?: (data: { text: string; title?: string }) => Promise<void>;
+  canShare?: (data: { text: string; title?: string }) => boolean;
 }
 
 /**
@@ -17,9 +17,9 @@ export class WebShare implements SharePort {
     private readonly _clipboard: ClipboardPort = new WebClipboard(),
   ) {}
 
-  async shareText(text: string): Promise<ShareOutcome> {
+  async shareText(text: string, subject?: string): Promise<ShareOutcome> {
     const nav = this._navigator;
-    const data = { text };
+    const data = subject === undefined ? { text } : { text, title: subject };
     if (typeof nav.share === 'function' && (nav.canShare?.(data) ?? true)) {
       try {
         await nav.share(data);

@@ -57,6 +57,10 @@ export const tabPages: readonly ComponentType[] = [
   deferredTab('Order Again', () =>
     import('@/features/orders/presentation/screens/OrderAgainScreen').then((m) => m.OrderAgainScreen),
   ),
-  deferredTab('Profile', () => import('./pendingTabPages').then((m) => m.ProfilePending)),
-  deferredTab('Refer & Earn', () => import('./pendingTabPages').then((m) => m.ReferEarnPending)),
+  deferredTab('Profile', () =>
+    import('@/features/profile/presentation/screens/ProfileScreen').then((m) => m.ProfileTab),
+  ),
+  deferredTab('Refer & Earn', () =>
+    import('@/features/profile/presentation/screens/ReferEarnScreen').then((m) => m.ReferEarnScreen),
+  ),
 ];

@@ -1,0 +1,41 @@
+import { createElement } from 'react';
+import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { cartScreenTargets } from '@/features/cart/presentation/screens/cartScreenTargets';
+import type { ProductModel } from '@/features/home/models/ProductModel';
+import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
+import { openMyOrders, openRefunds } from '@/features/orders/presentation/screens/openOrderScreens';
+import { accountPages } from '@/features/profile/presentation/screens/accountPages';
+import { profileHubTargets } from '@/features/profile/presentation/screens/profileHubTargets';
+import { openHelpSupport } from '@/features/support/presentation/screens/openHelpSupport';
+import { platform } from '@/platform/platform';
+import { AppRouter } from '../AppRouter';
+
+/** The hub pushed by the delivery header's avatar (the header asks the guest guard first). */
+async function openProfile(navigator: AppNavigator): Promise<void> {
+  const { ProfileScreen } = await import('@/features/profile/presentation/screens/ProfileScreen');
+  await navigator.pushPage(createElement(ProfileScreen, { showBackButton: true }), { name: 'Profile' });
+}
+
+async function openProduct(navigator: AppNavigator, product: ProductModel, productId: number): Promise<void> {
+  const { ProductDetailScreen } =
+    await import('@/features/categories/presentation/screens/ProductDetailScreen');
+  await navigator.pushPage(createElement(ProductDetailScreen, { product, productId }), { name: 'product' });
+}
+
+/**
+ * The account screens, loaded on demand: the header's avatar opens the hub, the cart its wishlist; the hub and
+ * the wishlist lead to orders, refunds, help and the product page. Links of the app's own scheme open their page.
+ */
+export function installAccountOpeners(): void {
+  deliveryHeaderTargets.openProfile = (navigator) => void openProfile(navigator);
+  cartScreenTargets.openWishlist = (navigator) => void accountPages.openWishlist(navigator);
+  profileHubTargets.openOrders = (navigator) => void openMyOrders(navigator);
+  profileHubTargets.openRefunds = (navigator) => void openRefunds(navigator);
+  profileHubTargets.openHelp = (navigator) => void openHelpSupport(navigator);
+  profileHubTargets.openProduct = (navigator, product, productId) =>
+    void openProduct(navigator, product, productId);
+  platform().urlLauncher.routeAppLinks({
+    canOpen: (path) => AppRouter.router.hasRoute(path),
+    open: (path) => void AppRouter.router.push(path),
+  });
+}
