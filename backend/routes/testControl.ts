@@ -27,6 +27,13 @@ import { registerWalletTestControlRoutes } from './wallet';
  * publishes what the backend would; `POST /__test/orders/:id/gateway {"state"}` sets what the simulated PhonePe
  * gateway reports for its payment.
  *
+ * Wallet (routes/wallet.ts): `POST /__test/wallet/credit {"customer_id", "amount", "note"?, "type"?: "credit" |
+ * "refund"}` adds money (and publishes "wallet.credited"); `POST /__test/wallet/debit {"customer_id", "amount",
+ * "note"?}` takes it (422 beyond the balance; no live event); amounts in rupees, both answer `{"balance",
+ * "transaction"}`. `POST /__test/wallet/topups/:id/gateway {"state": "COMPLETED" | "PENDING" | "FAILED"}` sets
+ * what the simulated PhonePe gateway reports for a top-up (COMPLETED unless set); top-up ids count from 921 after
+ * a reset.
+ *
  * Support (routes/support.ts): `POST /__test/support/tickets/:id/reply {"body"}` adds the support team's reply
  * to a ticket → 201 with the message (404 for no such ticket, 422 when it is closed).
  *
