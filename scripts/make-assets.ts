@@ -153,4 +153,53 @@ async function main() {
   console.log('wrote', video);
 }
 
-void main();
+/** The refer page's sounds: a rising two-note chime when it opens, a printer's whirr and ticks for a print. */
+function makeSounds() {
+  const sounds = path.join(out, 'sounds');
+  mkdirSync(sounds, { recursive: true });
+  const intro = path.join(sounds, 'refer_intro.m4a');
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=784:duration=0.18:sample_rate=44100',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=1175:duration=0.42:sample_rate=44100',
+    '-filter_complex',
+    '[0]afade=t=out:st=0.1:d=0.08[a];[1]afade=t=in:d=0.02,afade=t=out:st=0.12:d=0.3[b];[a][b]concat=n=2:v=0:a=1,volume=0.6',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-ac',
+    '1',
+    intro,
+  ]);
+  console.log('wrote', intro);
+  const create = path.join(sounds, 'refer_create.wav');
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    "aevalsrc='0.25*sin(2*PI*180*t)*(0.6+0.4*sin(2*PI*14*t))+0.15*(random(0)-0.5)*lt(mod(t,0.2),0.02)':d=2.8:s=22050",
+    '-af',
+    'afade=t=in:d=0.05,afade=t=out:st=2.6:d=0.2',
+    '-ac',
+    '1',
+    '-c:a',
+    'pcm_s16le',
+    create,
+  ]);
+  console.log('wrote', create);
+}
+
+if (process.argv[2] === 'sounds') makeSounds();
+else void main().then(makeSounds);
