@@ -82,7 +82,7 @@ test.describe('sign-in', () => {
     await expect(otp.resend).toHaveText('Resend OTP in 00:30');
     await expect(otp.resend).toBeDisabled();
     await page.clock.runFor(29_000);
-    await settleApp(page);
+    // The clock stays paused: the countdown can show nothing later than this.
     await expect(otp.resend).toHaveText('Resend OTP in 00:01');
     await expect(otp.resend).toBeDisabled();
 
