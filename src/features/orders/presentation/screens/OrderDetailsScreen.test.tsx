@@ -40,9 +40,10 @@ describe('OrderDetailsScreen', () => {
     expect(screen.getByRole('heading', { level: 1, name: `TSL-${id}` })).toBeTruthy();
     expect(chip(id).textContent).toBe('PENDING');
     expect(currentStep()).toBe('Order Placed');
-    const otp = screen.getByLabelText(/^OTP: \d{4}$/);
-    const code = otp.getAttribute('aria-label')!.slice(5);
-    expect(otp.textContent).toBe(`OTP: ${code.split('').join('  ')}`);
+    const readOut = screen.getByText(/^OTP: \d{4}$/);
+    const code = readOut.textContent!.slice(5);
+    // What the eye sees: the characters two blanks apart.
+    expect(readOut.parentElement!.firstElementChild!.textContent).toBe(`OTP: ${code.split('').join('  ')}`);
     expect(screen.getByText('Items in this Order (2)')).toBeTruthy();
     expect(screen.getByText('3 x ₹27.00')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'CANCEL ORDER' })).toBeTruthy();
@@ -60,7 +61,7 @@ describe('OrderDetailsScreen', () => {
     await reload(container, id);
     expect(chip(id).textContent).toBe('DELIVERED');
     expect(currentStep()).toBe('Delivered');
-    expect(screen.queryByLabelText(/^OTP:/)).toBeNull();
+    expect(screen.queryByText(/^OTP:/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Rate & Review Toned Milk' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Rate & Review Toor Dal' })).toBeTruthy();
     await waitFor(() => expect(container.read(dismissedActiveOrdersProvider).has(id)).toBe(true));
@@ -122,7 +123,7 @@ describe('OrderDetailsScreen', () => {
     expect(screen.getByText('Order cancelled successfully.')).toBeTruthy();
     expect(chip(id).textContent).toBe('CANCELLED');
     expect(currentStep()).toBeUndefined();
-    expect(screen.queryByLabelText(/^OTP:/)).toBeNull();
+    expect(screen.queryByText(/^OTP:/)).toBeNull();
     const cancels = await standIn.requests(`/customer/orders/${id}/cancel`);
     expect(cancels.map((r) => r.body)).toEqual([{ reason: 'Changed my mind' }]);
   });

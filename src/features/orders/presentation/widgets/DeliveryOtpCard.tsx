@@ -21,8 +21,10 @@ export function DeliveryOtpCard({ code, rider }: { code: string; rider: JsonObje
           </p>
         </div>
       </div>
-      <p className={styles.otpBox} aria-label={`OTP: ${code}`}>
-        OTP: {spacedCode(code)}
+      <p className={styles.otpBox}>
+        <span aria-hidden="true">OTP: {spacedCode(code)}</span>
+        {/* Read out as one code, not as separate letters. */}
+        <span className={styles.readOut}>OTP: {code}</span>
       </p>
       {riderLines ? (
         <div className={styles.riderBox}>
