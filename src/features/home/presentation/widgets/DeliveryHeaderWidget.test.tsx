@@ -88,12 +88,16 @@ describe('DeliveryHeaderWidget', () => {
   });
 
   it('takes a location chosen in the picker, and changes nothing when the picker is left', async () => {
-    let answer: SelectedLocation | undefined;
-    locationPickerTarget.open = async () => answer;
+    const picker: { answer?: SelectedLocation } = {};
+    locationPickerTarget.open = async () => picker.answer;
     await show(null);
     await act(async () => fireEvent.click(block()));
     expect(block().textContent).toContain('Your Location');
-    answer = new SelectedLocation({ latitude: 26.91, longitude: 75.79, formattedAddress: 'MI Road, Jaipur' });
+    picker.answer = new SelectedLocation({
+      latitude: 26.91,
+      longitude: 75.79,
+      formattedAddress: 'MI Road, Jaipur',
+    });
     await act(async () => fireEvent.click(block()));
     await waitFor(() => expect(block().textContent).toContain('MI Road, Jaipur'));
   });
