@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
-import { useRead, useWatch } from '@/core/state/hooks';
+import { useWatch } from '@/core/state/hooks';
+import { useContainer } from '@/core/state/ProviderScope';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
@@ -29,14 +30,18 @@ export function discountChipText(discount: number | null): string {
 export function CategoriesScreen({ initialCategorySlug }: { initialCategorySlug?: string | null }) {
   const navigator = useNavigator();
   const { entry } = useStackEntry();
+  const container = useContainer();
+  // The shared notifier is dropped when nothing holds it; a watch subscribes only in a passive effect, after
+  // the drop check of this first read could run, so the screen holds it from its first commit.
+  useLayoutEffect(() => container.listen(categoryViewModelProvider, () => {}), [container]);
   const state = useWatch(categoryViewModelProvider);
-  const notifier = useRead(categoryViewModelProvider.notifier);
+  const notifier = container.read(categoryViewModelProvider.notifier);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void notifier.initCategories(initialCategorySlug);
-  }, [notifier, initialCategorySlug]);
+    void container.read(categoryViewModelProvider.notifier).initCategories(initialCategorySlug);
+  }, [container, initialCategorySlug]);
 
   const filtered = state.selectedSort !== null || state.selectedDiscount !== null;
   const active = (on: boolean, base: string) => (on ? `${base} ${styles.active}` : base);

@@ -1,0 +1,372 @@
+import { expect, test } from './fixtures/backend';
+import { Catalogue, queriesOf } from './fixtures/catalogue';
+import { apiAs, signInAs } from './fixtures/session';
+
+const FRUITS_VEG = '/api/v1/categories/fruits-vegetables/products';
+
+test.describe('category browser', () => {
+  test('a rail tap, then sort and discount set and cleared, each ask with their query in order', async ({
+    page,
+    backend,
+  }) => {
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await expect(shop.title).toHaveText('Fruits & Vegetables');
+    await expect(shop.railEntry('Top Picks')).toHaveAttribute('aria-current', 'true');
+    await expect(shop.filterBar.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
+
+    await shop.railEntry('Fresh Fruits').click();
+    await expect(shop.railEntry('Fresh Fruits')).toHaveAttribute('aria-current', 'true');
+    await expect(shop.products.first()).toBeVisible();
+    await shop.chooseSort('Price: Lowest to Highest');
+    await expect(shop.filterBar.getByRole('button', { name: 'Price: Low to High' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const prices = async () =>
+      (await shop.products.allInnerTexts()).map((t) => Number(/₹(\d+)/.exec(t)?.[1] ?? NaN));
+    await expect
+      .poll(async () => {
+        const list = await prices();
+        return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1] <= p);
+      })
+      .toBe(true);
+
+    await shop.chooseDiscount('50% or more OFF');
+    await expect(shop.filterBar.getByRole('button', { name: '50%+ OFF' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(shop.filterBar.getByRole('button', { name: 'Filters & Sort' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await shop.filterBar.getByRole('button', { name: 'Clear All' }).click();
+    await expect(shop.filterBar.getByRole('button', { name: 'Sort', exact: true })).toBeVisible();
+    await expect(shop.filterBar.getByRole('button', { name: 'Discount' })).toBeVisible();
+    await expect(shop.filterBar.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
+
+    // The home feed asks for the first category's products too; the browser's own come last.
+    await expect
+      .poll(async () => (await queriesOf(backend, FRUITS_VEG)).slice(-5))
+      .toEqual([
+        'page=1',
+        'page=1&subcategory=fresh-fruits',
+        'page=1&subcategory=fresh-fruits&sort=price_asc',
+        'page=1&subcategory=fresh-fruits&sort=price_asc&discount=50',
+        'page=1&subcategory=fresh-fruits',
+      ]);
+    await page.screenshot({ path: test.info().outputPath('category-browser.png') });
+  });
+
+  test('a slowed earlier filter answer never replaces the newer one', async ({ page, backend }) => {
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await expect(shop.products.first()).toBeVisible();
+    const all = await shop.products.count();
+
+    await backend.fault({ path: FRUITS_VEG, method: 'GET', delayMs: 1500 });
+    const slow = page.waitForResponse((r) => r.url().includes('sort=price_desc'));
+    await shop.chooseSort('Price: Highest to Lowest');
+    await shop.chooseDiscount('90% or more OFF');
+    await expect(page.getByText('No products available')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Clear Filters' })).toBeVisible();
+    await slow;
+    // The slow answer (every product, highest price first) came and went: the 90 % answer stays.
+    await expect(page.getByText('No products available')).toBeVisible();
+    await expect(shop.products).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Clear Filters' }).click();
+    await expect(shop.products).toHaveCount(all);
+  });
+
+  test('the tab and a browser pushed from home show the same category', async ({ page }) => {
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page
+      .getByRole('region', { name: 'Shop by category' })
+      .getByRole('button', { name: 'Dairy, Bread & Eggs' })
+      .click();
+    await expect(shop.title).toHaveText('Dairy, Bread & Eggs');
+    await expect(shop.railEntry('Milk & Curd')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await expect(shop.title).toHaveText('Dairy, Bread & Eggs');
+    await expect(shop.railEntry('Milk & Curd')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+});
+
+test.describe('product listing', () => {
+  test('a rail See All pages on scroll, asks again for a failed page, and stops at an empty one', async ({
+    page,
+    backend,
+  }) => {
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'See All Everything under ₹99' }).click();
+    await expect(shop.title).toHaveText('Everything under ₹99');
+    const grid = page.getByRole('list', { name: 'Everything under ₹99' });
+    await expect(grid.getByRole('article')).toHaveCount(20);
+    const pages = async () =>
+      (await backend.requests('/api/v1/products'))
+        .filter((r) => r.path === '/api/v1/products')
+        .map((r) => r.query);
+    expect(await pages()).toEqual([{ page: '1', price_under: '99' }]);
+
+    await backend.fault({ path: '/api/v1/products', method: 'GET', status: 500 });
+    await shop.scrollToEnd(grid);
+    await expect.poll(async () => (await pages()).length).toBe(2);
+    await expect(page.getByRole('progressbar', { name: 'Loading more products' })).toHaveCount(0);
+    await expect(grid.getByRole('article')).toHaveCount(20);
+
+    let shown = 20;
+    for (let asked = 2; ; asked++) {
+      await shop.scrollToEnd(grid);
+      await expect.poll(async () => (await pages()).length).toBe(asked + 1);
+      await expect(page.getByRole('progressbar', { name: 'Loading more products' })).toHaveCount(0);
+      const now = await grid.getByRole('article').count();
+      if (now === shown) break;
+      shown = now;
+    }
+    const asked = (await pages()).map((q) => Number(q.page));
+    expect(asked.slice(0, 3)).toEqual([1, 2, 2]);
+    expect(asked.slice(2)).toEqual(asked.slice(2).map((_, i) => i + 2));
+    await shop.scrollToEnd(grid);
+    await page.waitForTimeout(300); // nothing to wait for: no request may follow
+    expect((await pages()).length).toBe(asked.length);
+  });
+});
+
+test.describe('brand page', () => {
+  async function openDhanyam(shop: Catalogue, page: import('@playwright/test').Page) {
+    await page.goto('/home');
+    await page
+      .getByRole('region', { name: 'Shop by category' })
+      .getByRole('button', { name: 'Atta, Rice & Dals' })
+      .click();
+    await shop.openTile('Basmati Rice Classic');
+    await page.getByRole('button', { name: 'Dhanyam Mills' }).click();
+    await expect(page.getByRole('heading', { name: 'Products from Dhanyam Mills' })).toBeVisible();
+  }
+
+  test('pages 20, then 5, then an empty page, and asks nothing more', async ({ page, backend }) => {
+    const shop = new Catalogue(page);
+    await openDhanyam(shop, page);
+    const grid = page.getByRole('list', { name: 'Products from Dhanyam Mills' });
+    await expect(grid.getByRole('article')).toHaveCount(20);
+    await expect(page.getByRole('region', { name: 'Explore Other Brands' })).toBeVisible();
+    await expect(
+      page
+        .getByRole('region', { name: 'Explore Other Brands' })
+        .getByRole('button', { name: 'Dhanyam Mills' }),
+    ).toHaveCount(0);
+    const path = '/api/v1/brands/dhanyam-mills/products';
+    await shop.scrollToEnd(grid);
+    await expect(grid.getByRole('article')).toHaveCount(25);
+    await shop.scrollToEnd(grid);
+    await expect
+      .poll(() => queriesOf(backend, path))
+      .toEqual(['page=1&per_page=20', 'page=2&per_page=20', 'page=3&per_page=20']);
+    await expect(page.getByRole('progressbar', { name: 'Loading more products' })).toHaveCount(0);
+    await shop.scrollToEnd(grid);
+    await page.waitForTimeout(300); // nothing to wait for: no request may follow
+    expect(await queriesOf(backend, path)).toHaveLength(3);
+    await page.screenshot({ path: test.info().outputPath('brand.png') });
+  });
+
+  test('a switch whose earlier answer comes late shows only the brand switched to last', async ({
+    page,
+    backend,
+  }) => {
+    const shop = new Catalogue(page);
+    await openDhanyam(shop, page);
+    const rail = page.getByRole('region', { name: 'Explore Other Brands' });
+    await backend.fault({ path: '/api/v1/brands/bagicha-fresh/products', method: 'GET', delayMs: 1500 });
+    const slow = page.waitForResponse((r) => r.url().includes('/brands/bagicha-fresh/products'));
+    await rail.getByRole('button', { name: 'Bagicha Fresh' }).click();
+    await expect(page.getByRole('heading', { name: 'Products from Bagicha Fresh' })).toBeVisible();
+    await rail.getByRole('button', { name: 'Gaurika Dairy' }).click();
+    const grid = page.getByRole('list', { name: 'Products from Gaurika Dairy' });
+    await expect(grid.getByRole('article', { name: 'Toned Milk' })).toBeVisible();
+    await slow;
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Gaurika Dairy');
+    await expect(grid.getByRole('article')).toHaveCount(8);
+    await expect(page.getByRole('article', { name: 'Onion (Pyaz)' })).toHaveCount(0);
+  });
+});
+
+test.describe('product page', () => {
+  test('three units change price, pack size, total and quantity; two units keep two cart lines', async ({
+    page,
+    backend,
+  }) => {
+    const customer = await signInAs(page, backend, 5102);
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Onion (Pyaz)');
+    await expect(shop.unit(/^500 g/)).toHaveAttribute('aria-checked', 'true');
+    await expect(shop.page.getByRole('radiogroup', { name: 'Select Unit' }).getByRole('radio')).toHaveCount(
+      3,
+    );
+    const first = { price: await shop.price.innerText() };
+    await expect(page.getByText('500 g', { exact: true }).first()).toBeVisible();
+
+    await shop.unit(/^1 kg/).click();
+    await expect(shop.unit(/^1 kg/)).toHaveAttribute('aria-checked', 'true');
+    await expect(shop.price).not.toHaveText(first.price);
+    const kgPrice = await shop.price.innerText();
+    await expect(shop.total).toHaveText(kgPrice);
+    await page.getByRole('button', { name: 'ADD TO CART' }).click();
+    await expect(shop.quantity).toContainText('1');
+    await shop.quantity.getByRole('button', { name: 'Add one more' }).click();
+    await expect(shop.quantity).toContainText('2');
+    const kg = Number(kgPrice.slice(1));
+    await expect(shop.total).toHaveText(`₹${(kg * 2).toFixed(0)}`);
+
+    await shop.unit(/^500 g/).click();
+    await expect(shop.price).toHaveText(first.price);
+    await expect(page.getByRole('button', { name: 'ADD TO CART' })).toBeVisible();
+    await page.getByRole('button', { name: 'ADD TO CART' }).click();
+    await expect(shop.quantity).toContainText('1');
+    await shop.unit(/^2 kg/).click();
+    await expect(page.getByRole('button', { name: 'ADD TO CART' })).toBeVisible();
+
+    await expect
+      .poll(async () => {
+        const cart = (await apiAs(backend, customer, 'GET', '/cart')) as {
+          data: { items: Array<{ product_variant_id: number; quantity: number }> };
+        };
+        return cart.data.items.map((i) => i.quantity).sort();
+      })
+      .toEqual([1, 2]);
+    await page.screenshot({ path: test.info().outputPath('product.png') });
+  });
+
+  test('reopening a product asks for its reviews again but not for its detail', async ({ page, backend }) => {
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Nagpur Orange');
+    await expect(shop.unit(/^1 kg/)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await shop.openTile('Nagpur Orange');
+    await expect(shop.unit(/^1 kg/)).toBeVisible();
+    const seen = (await backend.requests('/api/v1/products/')).map((r) => r.path);
+    const id = /\/api\/v1\/products\/(\d+)\/reviews/.exec(
+      seen.find((p) => p.endsWith('/reviews')) ?? '',
+    )?.[1];
+    await expect.poll(async () => (await backend.requests(`/api/v1/products/${id}/reviews`)).length).toBe(2);
+    expect(
+      (await backend.requests(`/api/v1/products/${id}`)).filter((r) => r.path === `/api/v1/products/${id}`),
+    ).toHaveLength(1);
+    expect((await backend.requests(`/api/v1/products/${id}/bought-together`)).length).toBe(1);
+  });
+
+  test('out of stock wins over the cart buttons and says so', async ({ page }) => {
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Cauliflower (Gobhi)');
+    await page.getByRole('button', { name: 'OUT OF STOCK' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Currently out of stock' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ADD TO CART' })).toHaveCount(0);
+  });
+
+  test('a malformed detail leaves the product it was opened with', async ({ page, backend }) => {
+    const shop = new Catalogue(page);
+    const found = (await (await fetch(`${backend.origin}/api/v1/search?q=Nagpur`)).json()) as {
+      data: { products: Array<{ id: number; sale_price: string }> };
+    };
+    const { id, sale_price: sale } = found.data.products[0];
+    await backend.fault({
+      path: `/api/v1/products/${id}`,
+      method: 'GET',
+      status: 200,
+      body: '{"data": {"name": ',
+    });
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Nagpur Orange');
+    await expect(page.getByText('Premium quality item sourced with care.')).toBeVisible();
+    await expect(page.getByRole('radiogroup', { name: 'Select Unit' })).toHaveCount(0);
+    await expect(shop.price).toHaveText(`₹${Number(sale).toFixed(0)}`);
+  });
+});
+
+test.describe('reviews', () => {
+  test('a customer review heads the list; a 422 keeps the sheet with the message', async ({
+    page,
+    backend,
+  }) => {
+    await signInAs(page, backend, 5102);
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Palak (Spinach)');
+    await page.getByRole('button', { name: 'Write Review' }).click();
+    const sheet = shop.reviewSheet;
+    await sheet.getByLabel('Title').fill('  Fresh leaves ');
+    await sheet.getByLabel('Review Comments').fill('Clean and green');
+
+    await backend.fault({
+      path: await reviewsPath(backend),
+      method: 'POST',
+      status: 422,
+      body: '{"message":"The comment field contains a blocked word."}',
+    });
+    await sheet.getByRole('button', { name: 'Submit Review' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The comment field contains a blocked word.' }),
+    ).toBeVisible();
+    await expect(sheet.getByLabel('Title')).toHaveValue('  Fresh leaves ');
+    await expect(page.getByText('You', { exact: true })).toHaveCount(0);
+
+    await sheet.getByRole('radio', { name: '4 stars' }).click();
+    await sheet.getByRole('button', { name: 'Submit Review' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Review submitted successfully! Thank you.' }),
+    ).toBeVisible();
+    const first = page.getByRole('region', { name: 'Ratings & Reviews' }).getByRole('listitem').first();
+    await expect(first).toContainText('Fresh leaves');
+    await expect(first).toContainText('Clean and green');
+  });
+
+  test('a guest refused with 401, and a 429, keep the sheet with the server text', async ({
+    page,
+    backend,
+  }) => {
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Palak (Spinach)');
+    await page.getByRole('button', { name: 'Write Review' }).click();
+    await shop.reviewSheet.getByLabel('Title').fill('Nice');
+    await shop.reviewSheet.getByRole('button', { name: 'Submit Review' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Unauthenticated.' })).toBeVisible();
+    await expect(shop.reviewSheet).toBeVisible();
+
+    await backend.fault({
+      path: await reviewsPath(backend),
+      method: 'POST',
+      status: 429,
+      body: '{"message":"Too Many Attempts."}',
+    });
+    await shop.reviewSheet.getByRole('button', { name: 'Submit Review' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Too Many Attempts.' })).toBeVisible();
+    await expect(shop.reviewSheet.getByLabel('Title')).toHaveValue('Nice');
+  });
+});
+
+/** The reviews path of the product page shown, from the reviews request it sent on opening. */
+async function reviewsPath(backend: import('./fixtures/backend').BackendFixture) {
+  await expect
+    .poll(async () => (await backend.requests('/api/v1/products/')).some((r) => r.path.endsWith('/reviews')))
+    .toBe(true);
+  const seen = await backend.requests('/api/v1/products/');
+  return seen.filter((r) => r.path.endsWith('/reviews')).at(-1)!.path;
+}
