@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { fakeCameraFile } from './e2e/fixtures/fakeCamera';
 import { findChromium, isRoot } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
@@ -36,5 +37,26 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'mobile-chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'mobile-chromium', use: { browserName: 'chromium' }, testIgnore: '**/qrScanner.spec.ts' },
+    {
+      // A camera that films a QR code: Chromium's fake capture device plays a clip made for the test.
+      name: 'qr-scanner',
+      testMatch: '**/qrScanner.spec.ts',
+      use: {
+        browserName: 'chromium',
+        launchOptions: {
+          ...(chromium ? { executablePath: chromium } : {}),
+          args: [
+            '--disable-gpu',
+            '--no-first-run',
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${fakeCameraFile()}`,
+            ...(isRoot() ? ['--no-sandbox'] : []),
+          ],
+        },
+      },
+    },
+  ],
 });
