@@ -266,6 +266,65 @@ test.describe('product page', () => {
     expect((await backend.requests(`/api/v1/products/${id}/bought-together`)).length).toBe(1);
   });
 
+  test('the heart saves the shown variant; a refused toggle says why and the heart goes back', async ({
+    page,
+    backend,
+  }) => {
+    const customer = await signInAs(page, backend, 5102);
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Onion (Pyaz)');
+    await shop.unit(/^1 kg/).click();
+    await page.getByRole('button', { name: 'Add to wishlist' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Added to Wishlist!' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove from wishlist' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const saved = (await apiAs(backend, customer, 'GET', '/customer/wishlist')) as {
+      data: Array<{ product_variant_id: number; variant: { name: string } }>;
+    };
+    expect(saved.data.map((e) => e.variant.name)).toEqual(['1 kg']);
+
+    await backend.fault({
+      path: `/api/v1/customer/wishlist/${saved.data[0].product_variant_id}`,
+      method: 'DELETE',
+      status: 500,
+      body: '{"message":"Wishlist is resting."}',
+    });
+    await page.getByRole('button', { name: 'Remove from wishlist' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Wishlist is resting.' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove from wishlist' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Remove from wishlist' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Removed from Wishlist' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add to wishlist' })).toBeVisible();
+  });
+
+  test('a guest meets the login sheet for the cart and the heart, and may still write a review', async ({
+    page,
+  }) => {
+    const shop = new Catalogue(page);
+    const sheet = page.getByRole('dialog', { name: 'Login Required' });
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Onion (Pyaz)');
+    for (const [control, message] of [
+      ['ADD TO CART', 'Please log in to add items to your cart.'],
+      ['Add to wishlist', 'Please log in first to add products to your wishlist.'],
+    ] as const) {
+      await page.getByRole('button', { name: control }).click();
+      await expect(sheet.getByText(message)).toBeVisible();
+      await sheet.getByRole('button', { name: 'Continue Browsing' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Write Review' }).click();
+    await expect(shop.reviewSheet.getByText('5.0 - Excellent!')).toBeVisible();
+  });
+
   test('out of stock wins over the cart buttons and says so', async ({ page }) => {
     const shop = new Catalogue(page);
     await page.goto('/home');
