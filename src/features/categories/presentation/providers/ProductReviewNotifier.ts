@@ -2,6 +2,7 @@ import { errorText } from '@/core/network/failure';
 import { sl } from '@/core/services/sl';
 import { Notifier } from '@/core/state/Notifier';
 import { notifierProvider } from '@/core/state/providers';
+import { onCustomerLeft } from '@/features/auth/presentation/providers/customerChange';
 import { ProductRemoteDataSource } from '../../data/datasources/ProductRemoteDataSource';
 import type { ProductReviewModel } from '../../models/ProductReviewModel';
 import { ProductReviewState } from './ProductReviewState';
@@ -16,6 +17,9 @@ const submitFailedText = 'Failed to submit review';
  * arrives, so overlapping calls never lose each other's other entries.
  */
 export class ProductReviewNotifier extends Notifier<ProductReviewState> {
+  /** Moves on when the customer leaves: a submission still under way for them is not kept for the next one. */
+  private _customerEpoch = 0;
+
   constructor(private readonly _source: ProductRemoteDataSource) {
     super(new ProductReviewState());
   }
@@ -50,6 +54,7 @@ export class ProductReviewNotifier extends Notifier<ProductReviewState> {
     title: string;
   }): Promise<ReviewSubmission> {
     const key = String(productId);
+    const epoch = this._customerEpoch;
     this.state = this.state.copyWith();
     let review: ProductReviewModel;
     try {
@@ -57,6 +62,7 @@ export class ProductReviewNotifier extends Notifier<ProductReviewState> {
     } catch (e) {
       return { ok: false, message: errorText(e) || submitFailedText };
     }
+    if (epoch !== this._customerEpoch) return { ok: true };
     const own = new Map(this.state.userSubmittedReviews);
     own.set(key, review);
     const map = new Map(this.state.reviewsMap);
@@ -65,14 +71,27 @@ export class ProductReviewNotifier extends Notifier<ProductReviewState> {
     return { ok: true };
   }
 
+  /** The customer signed out or another signed in: their own reviews are theirs alone. */
+  forgetOwnReviews(): void {
+    this._customerEpoch++;
+    this.state = this.state.copyWith({ userSubmittedReviews: new Map() });
+  }
+
   /** The review the customer submitted last for the product during this run, or none. */
   getUserReview(productId: string | number): ProductReviewModel | null {
     return this.state.userSubmittedReviews.get(String(productId)) ?? null;
   }
 }
 
-/** The review store of the run, shared by the product page, the review sheet and the order details. */
+/**
+ * The review store of the run, shared by the product page, the review sheet and the order details; the own
+ * reviews go when their customer does.
+ */
 export const productReviewProvider = notifierProvider<ProductReviewNotifier, ProductReviewState>(
-  () => new ProductReviewNotifier(sl(ProductRemoteDataSource)),
+  (ref) => {
+    const notifier = new ProductReviewNotifier(sl(ProductRemoteDataSource));
+    onCustomerLeft(ref, () => notifier.forgetOwnReviews());
+    return notifier;
+  },
   { name: 'productReviewProvider' },
 );
