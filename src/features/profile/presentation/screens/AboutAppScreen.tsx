@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { Icon, type IconName } from '@/core/widgets/Icon';
@@ -176,7 +176,7 @@ export function AboutAppScreen() {
           ) : null}
         </section>
 
-        <p className={styles.footer}>{`© ${values.companyName}. All rights reserved.`}</p>
+        <p className={styles.footer}>Made with care for our customers in India</p>
       </PullToRefresh>
     </div>
   );
@@ -213,10 +213,8 @@ function DangerButton({
   busy: boolean;
   onTap: () => void;
 }) {
-  const button = useRef<HTMLButtonElement>(null);
   return (
     <button
-      ref={button}
       type="button"
       className={styles.dangerButton}
       style={{ color, borderColor: color }}
