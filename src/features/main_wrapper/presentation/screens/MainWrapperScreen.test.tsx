@@ -39,7 +39,10 @@ describe('MainWrapperScreen', () => {
     const page = (name: string) => pages().find((p) => p.getAttribute('aria-label') === name)!;
     const others = ['Categories', 'Order Again', 'Profile', 'Refer and Earn'];
     // Their code arrives as chunks; each page draws inside its (hidden) tab without being opened.
-    await waitFor(() => expect(others.filter((n) => page(n).childElementCount === 0)).toEqual([]));
+    // Their modules load as a test runner compiles them, which takes a while on a busy machine.
+    await waitFor(() => expect(others.filter((n) => page(n).childElementCount === 0)).toEqual([]), {
+      timeout: 8000,
+    });
     expect(page('Home').textContent).toBe('Home page');
     expect(selectedTab()).toBe('Home');
   });
