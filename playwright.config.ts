@@ -40,7 +40,8 @@ export default defineConfig({
   projects: [
     { name: 'mobile-chromium', use: { browserName: 'chromium' }, testIgnore: '**/qrScanner.spec.ts' },
     {
-      // A camera that films a QR code: Chromium's fake capture device plays a clip made for the test.
+      // A camera that films a QR code: Chromium's fake capture device plays a clip made for the test. Camera
+      // access is the test's to grant (context.grantPermissions); without it the browser refuses.
       name: 'qr-scanner',
       testMatch: '**/qrScanner.spec.ts',
       use: {
@@ -50,7 +51,6 @@ export default defineConfig({
           args: [
             '--disable-gpu',
             '--no-first-run',
-            '--use-fake-ui-for-media-stream',
             '--use-fake-device-for-media-stream',
             `--use-file-for-fake-video-capture=${fakeCameraFile()}`,
             ...(isRoot() ? ['--no-sandbox'] : []),
