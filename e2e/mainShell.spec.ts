@@ -51,7 +51,7 @@ test.describe('main tab shell', () => {
     for (const tab of ['Categories', 'Order Again', 'Profile', 'Refer and Earn', 'Home']) {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('region', { name: tab })).toBeVisible();
+      await expect(page.getByRole('region', { name: tab, exact: true })).toBeVisible();
       await expect(bar).toBeVisible();
     }
     const barBox = (await bar.boundingBox())!;
