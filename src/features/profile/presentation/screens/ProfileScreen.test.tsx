@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setupDependencyInjection } from '@/app/setupDependencyInjection';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { MemoryHistory } from '@/core/routes/history';
 import { NavigatorView } from '@/core/routes/NavigatorView';
@@ -15,6 +14,7 @@ import { installPlatform, type Platform } from '@/platform/platform';
 import { ScriptedQrScanner } from '@/platform/qrScanner/memory';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher/memory';
 import { settle, until } from '@/testing/flush';
+import { registerAppServices } from '@/testing/registry';
 import { ProfileScreen } from './ProfileScreen';
 
 let container: ProviderContainer | null = null;
@@ -38,7 +38,7 @@ async function mountHub() {
   const clipboard = new MemoryClipboard();
   installPlatform({ qrScanner: scanner, urlLauncher: launcher, clipboard } as unknown as Platform);
   sl.reset();
-  await setupDependencyInjection(
+  await registerAppServices(
     new MemoryKeyValueStore({
       USER_DATA: JSON.stringify({ id: 5101, name: 'Meera Varkey', phone: '+919800051010', email: '' }),
       IS_LOGGED_IN: true,
