@@ -80,4 +80,25 @@ describe('state hooks', () => {
     await settle();
     expect(container.exists(counter)).toBe(false);
   });
+
+  it('keeps a self-disposing notifier that a shown view only reads, and drops it once the view goes', async () => {
+    const counter = autoDisposeNotifierProvider(() => new Counter());
+    const container = new ProviderContainer();
+    let held: Counter | null = null;
+    function View() {
+      held = useRead(counter.notifier);
+      return <span>view</span>;
+    }
+    const view = render(
+      <ProviderScope container={container}>
+        <View />
+      </ProviderScope>,
+    );
+    await settle();
+    expect(container.exists(counter)).toBe(true);
+    expect(container.read(counter.notifier)).toBe(held);
+    view.unmount();
+    await settle();
+    expect(container.exists(counter)).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Notifier } from './Notifier';
-import type { Provider, Readable } from './providers';
+import { NotifierHandle, type Provider, type ProviderContainer, type Readable } from './providers';
 import { useContainer } from './ProviderScope';
 
 /** The provider's state; the view re-renders whenever it is replaced (or, with `select`, when the pick changes). */
@@ -8,6 +8,7 @@ export function useWatch<S>(provider: Provider<Notifier<S>, S>): S;
 export function useWatch<S, R>(provider: Provider<Notifier<S>, S>, select: (state: S) => R): R;
 export function useWatch<S, R>(provider: Provider<Notifier<S>, S>, select?: (state: S) => R): S | R {
   const container = useContainer();
+  useHold(container, provider);
   const selectRef = useRef(select);
   selectRef.current = select;
   const subscribe = useCallback(
@@ -23,7 +24,23 @@ export function useWatch<S, R>(provider: Provider<Notifier<S>, S>, select?: (sta
 
 /** The current value without subscribing: a notifier (`provider.notifier`) or a state snapshot. */
 export function useRead<T>(readable: Readable<T>): T {
-  return useContainer().read(readable);
+  const container = useContainer();
+  useHold(container, readable instanceof NotifierHandle ? readable.provider : readable);
+  return container.read(readable);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyWatchable = Provider<any, any>;
+
+/**
+ * Keeps a self-disposing provider alive from the commit that shows the view until it goes away. The state
+ * subscription of `useWatch` starts only in a passive effect, after the read's dispose check has run, so
+ * without this hold a view would keep a notifier that was already disposed.
+ */
+function useHold(container: ProviderContainer, provider: AnyWatchable): void {
+  useLayoutEffect(() => {
+    return container.listen(provider, () => {});
+  }, [container, provider]);
 }
 
 /** Calls `listener` on every change of the provider's state while the view is shown; no re-render. */
