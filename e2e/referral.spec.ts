@@ -89,6 +89,8 @@ test.describe('refer and earn', () => {
     await expect(sheet.getByText('Disabled')).toBeVisible();
     await expect(sheet.getByText('₹100.00')).toBeVisible();
     await expect(sheet.getByText('₹199.00')).toBeVisible();
+    // Alone on its route, the page offers no back arrow, also with the sheet over it.
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await page.screenshot({ path: shot('refer-details') });
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);

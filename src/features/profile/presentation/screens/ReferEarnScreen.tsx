@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '@/core/routes/NavigatorView';
+import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useRootBackRule } from '@/core/routes/useRootBackRule';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
@@ -45,7 +45,10 @@ export function ReferEarnScreen() {
     };
   }, []);
 
-  const canPop = navigator.canPop();
+  // Whether this page itself can be closed: not when it is the root (the shell's tab, or "/referral" alone),
+  // whatever sheet is open over it.
+  const { entry } = useStackEntry();
+  const canPop = navigator.entries[0]?.id !== entry.id;
   const model = value.status === 'data' ? value.value : null;
 
   const startPrinting = () => {
