@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/backend';
 import { MEERA, ProfileHub, signInWithProfile } from './fixtures/account';
 import { apiAs } from './fixtures/session';
-import { pauseAppClock, snackBar } from './fixtures/signIn';
+import { createCustomer } from '../backend/auth/sessions';
+import { liveCode, LoginPage, pauseAppClock, snackBar } from './fixtures/signIn';
 
 const shot = (name: string) => `/tmp/acct-shots/${name}.png`;
 
@@ -121,6 +122,37 @@ test.describe('refer and earn', () => {
       await expect(page.getByText('TAP TO CREATE')).toBeVisible();
     });
   }
+
+  test('the next customer to sign in sees their own figures, never the previous ones', async ({
+    page,
+    backend,
+    server,
+  }) => {
+    createCustomer(server.ctx, { name: 'Ravi Menon', phone: '+919811100077' });
+    await signInWithProfile(page, backend, MEERA);
+    const hub = new ProfileHub(page);
+    await hub.openTab();
+    const referTab = page.getByRole('region', { name: 'Refer and Earn' });
+    const details = page.getByRole('dialog', { name: 'Program Details & Stats' });
+    const referralsIn = (sheet: typeof details) =>
+      sheet.getByText('Total Referrals').locator('xpath=..').getByText(/^\d+$/);
+    await page.getByRole('tab', { name: 'Refer and Earn' }).click();
+    await expect(referTab.getByText('TAP TO CREATE')).toBeVisible();
+    await referTab.getByRole('button', { name: 'Program details' }).click();
+    await expect(referralsIn(details)).toHaveText('3');
+    await details.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await hub.region.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('dialog', { name: 'Log Out' }).getByRole('button', { name: 'Log Out' }).click();
+    const otp = await new LoginPage(page).requestCode('9811100077');
+    await otp.typeCode(await liveCode(backend, '9811100077'));
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('tab', { name: 'Refer and Earn' }).click();
+    await expect(referTab.getByText('TAP TO CREATE')).toBeVisible();
+    await referTab.getByRole('button', { name: 'Program details' }).click();
+    await expect(referralsIn(details)).toHaveText('0');
+  });
 
   test('the hub pushes the refer page with a back arrow that returns to the hub', async ({
     page,
