@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { Icon } from './Icon';
+import { useKeyboardInset } from './useKeyboardInset';
 import styles from './CancelOrderBottomSheet.module.css';
 
 export const cancellationReasons = [
@@ -31,10 +32,11 @@ export function CancelOrderBottomSheet({ orderNo }: { orderNo: string }) {
   // Kept while hidden: choosing "Other reason" again shows what was typed before.
   const [typed, setTyped] = useState('');
   const dragStart = useRef<number | null>(null);
+  const keyboard = useKeyboardInset();
   const close = (result: string | null) => navigator.popEntry(entry.id, result);
 
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}>
       <div
         className={styles.handleArea}
         onPointerDown={(e) => {

@@ -6,6 +6,7 @@ import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { snackBar } from '@/core/widgets/snackBar';
+import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
 import { supportProvider } from '../providers/supportProvider';
 import {
   categoryById,
@@ -37,6 +38,7 @@ export function CreateTicketForm({
   // Kept while its field is hidden, and sent with the ticket either way.
   const [orderIdText, setOrderIdText] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
+  const keyboard = useKeyboardInset();
   const options = categoryOptionsOf(categories);
   const needsOrder = requiresOrder(categoryById(categories, categoryId));
 
@@ -62,6 +64,7 @@ export function CreateTicketForm({
   return (
     <form
       className={styles.sheet}
+      style={{ paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}
       aria-label="Create Support Ticket"
       onSubmit={(e) => {
         e.preventDefault();

@@ -5,6 +5,7 @@ import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { snackBar } from '@/core/widgets/snackBar';
+import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
 import { supportProvider } from '../providers/supportProvider';
 import { ticketSheetHeight, ticketThreadOf } from './supportReaders';
 import styles from './SupportSheets.module.css';
@@ -20,6 +21,7 @@ export function TicketDetailChatView({ ticketId }: { ticketId: number }) {
   const isLoading = useWatch(supportProvider, (s) => s.isLoading);
   const [message, setMessage] = useState('');
   const [isSending, setSending] = useState(false);
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     void support.getTicketDetails(ticketId);
@@ -57,7 +59,10 @@ export function TicketDetailChatView({ ticketId }: { ticketId: number }) {
   };
 
   return (
-    <div className={styles.chat} style={{ height }}>
+    <div
+      className={styles.chat}
+      style={{ height, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}
+    >
       <div className={styles.chatHeader}>
         <div className={styles.chatHeadings}>
           <h2 className={styles.chatSubject}>{thread.subject}</h2>
