@@ -1,5 +1,6 @@
 // Checks what the build put where (from its sourcemaps): the entry and what it imports at start hold no screen
-// but start-up, the shell and the home tab, and no map code; the chunk of the HTTP client holds no screen at all.
+// but start-up, the shell and the home tab, no map code and no native plugin code; the chunk of the HTTP client
+// holds no screen at all.
 // Run by `npm run build`; `npx tsx scripts/check-bundle.ts <dir>` checks another build folder.
 import { existsSync, readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +36,18 @@ function isMapCode(module: string): boolean {
   return (
     /(?:^|\/)node_modules\/leaflet\//.test(module) ||
     /(?:^|\/)src\/core\/widgets\/map\/MapView\./.test(module)
+  );
+}
+
+/**
+ * The Android shell's plugins and adapters: loaded only inside the shell. `@capacitor/core` may load at start:
+ * it is what tells the shell from a browser.
+ */
+export function isNativeShellCode(module: string): boolean {
+  return (
+    /(?:^|\/)node_modules\/@capacitor\/(?!core\/)/.test(module) ||
+    /(?:^|\/)node_modules\/(?:@capacitor-mlkit|@aparajita)\//.test(module) ||
+    /(?:^|\/)src\/platform\/(?:capacitorPlatform|[^/]+\/capacitor)\.ts$/.test(module)
   );
 }
 
@@ -87,6 +100,9 @@ export function checkBundle(dir: string): BundleReport {
     }
     for (const module of modules.filter(isMapCode)) {
       problems.push(`${file} (loaded at start) holds the map code ${module}`);
+    }
+    for (const module of modules.filter(isNativeShellCode)) {
+      problems.push(`${file} (loaded at start) holds the native shell code ${module}`);
     }
     queue.push(...staticImports(dir, file));
   }

@@ -1,4 +1,5 @@
-// The whole test run, in order: typecheck, lint, unit tests, build, browser tests. Stops at the first failure.
+// The whole test run, in order: typecheck, lint, unit tests, build, Android shell sync, browser tests. Stops at
+// the first failure.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -6,6 +7,7 @@ const steps = [
   ['lint', ['run', 'lint']],
   ['unit tests', ['run', 'test:unit']],
   ['build', ['run', 'build']],
+  ['android shell', ['run', 'check:android']],
   ['browser tests', ['run', 'test:e2e']],
 ];
 

@@ -11,8 +11,7 @@ import { ProviderScope } from '@/core/state/ProviderScope';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { snackBar } from '@/core/widgets/snackBar';
 import { installPlatform, platform } from '@/platform/platform';
-import { createWebPlatform } from '@/platform/webPlatform';
-import { AppRouter } from './AppRouter';
+import { AppRouter, notFoundPath } from './AppRouter';
 import { installFloatingCartBarData } from './floatingCartBarData';
 import { NelvoApp } from './NelvoApp';
 import { installAccountOpeners } from './openers/account';
@@ -22,6 +21,9 @@ import { installLocationOpeners } from './openers/location';
 import { installOrderOpeners } from './openers/orders';
 import { installWalletOpener } from './openers/wallet';
 import { setupDependencyInjection } from './setupDependencyInjection';
+import { choosePlatform } from './shell/choosePlatform';
+import type { DeepLinkRules } from './shell/deepLinks';
+import { hideSplashAfterFirstFrame, installAppLinks, installAppShell } from './shell/installShell';
 import '@/core/theme/theme.css';
 
 /** A vendor SDK that never answers must not keep the app from starting: its step is given this long. */
@@ -60,11 +62,32 @@ function wireFeatures(): void {
   installAccountOpeners();
 }
 
+/** Links open pages of the route table only (not the error page). */
+function deepLinkRules(): DeepLinkRules {
+  return {
+    appScheme: settings().appScheme,
+    webRoot: settings().webRoot,
+    isRoute: (path) => path !== notFoundPath && AppRouter.router.hasRoute(path),
+  };
+}
+
 /** Starts the app in its fixed order and mounts it on the page. */
 export async function startApp(): Promise<void> {
-  // 1. Platform bindings.
-  installPlatform(createWebPlatform());
-  const { firebase, googleSignIn, messaging } = platform();
+  // 1. Platform bindings: inside the Android shell its native adapters, loaded on demand.
+  installPlatform(await choosePlatform());
+  const { shell } = platform();
+  try {
+    await start();
+  } catch (error) {
+    // The launch splash would hide the message of a failed start.
+    void shell?.hideSplash();
+    throw error;
+  }
+  if (shell) hideSplashAfterFirstFrame(shell);
+}
+
+async function start(): Promise<void> {
+  const { firebase, googleSignIn, messaging, shell, urlLauncher } = platform();
   // 2-3. Vendor SDKs.
   await bounded('Firebase initialisation', () => firebase.initializeApp());
   await bounded('Google sign-in initialisation', () =>
@@ -75,6 +98,9 @@ export async function startApp(): Promise<void> {
   // 5. The service registry.
   await setupDependencyInjection();
   wireFeatures();
+  installAppLinks(urlLauncher, AppRouter.router, deepLinkRules());
+  // The shell's launch link, later links and the back button; a launch link starts the navigator on its page.
+  if (shell) await installAppShell(shell, AppRouter.router, deepLinkRules());
   // 6. Push notifications: handles its own failures; an unanswered permission prompt only delays start-up.
   await bounded('Push notification set-up', () => sl(PushNotificationService).initialize());
   // 7. The loading overlay.

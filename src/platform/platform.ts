@@ -1,3 +1,4 @@
+import type { AppShellPort } from './appShell/types';
 import type { AudioPort } from './audio/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { ConnectivityPort } from './connectivity/types';
@@ -13,6 +14,7 @@ import type { QrScannerPort } from './qrScanner/types';
 import type { RazorpayCheckoutPort } from './razorpayCheckout/types';
 import type { SharePort } from './share/types';
 import type { SmsRetrieverPort } from './smsRetriever/types';
+import type { TextScalePort } from './textScale/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
 import type { WebSocketPort } from './webSocket/types';
 import type { WebViewPort } from './webView/types';
@@ -49,12 +51,21 @@ export interface Platform {
   readonly qrScanner: QrScannerPort;
   /** Short sounds. */
   readonly audio: AudioPort;
+  /** The person's text size. */
+  readonly textScale: TextScalePort;
+  /** The native app around the page (launch links, the back button, the splash); null in a browser. */
+  readonly shell: AppShellPort | null;
 }
 
 let installed: Platform | null = null;
 
 export function installPlatform(platform: Platform): void {
   installed = platform;
+}
+
+/** The installed platform, or null before start-up (and in tests that install none). */
+export function installedPlatform(): Platform | null {
+  return installed;
 }
 
 export function platform(): Platform {

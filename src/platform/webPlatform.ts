@@ -18,6 +18,7 @@ import { WebShare } from './share/web';
 import { showTestPaymentSheet } from './simulatedGateway/testPaymentSheet';
 import type { ConnectivityPort } from './connectivity/types';
 import { SimulatedSmsRetriever } from './smsRetriever/simulated';
+import { WebTextScale } from './textScale/web';
 import { WebUrlLauncher } from './urlLauncher/web';
 import { BrowserWebSocketPort } from './webSocket/web';
 import { iframeWebView } from './webView/web';
@@ -64,5 +65,8 @@ export function createWebPlatform(): Platform {
     clipboard: new WebClipboard(),
     qrScanner: new WebQrScanner(),
     audio: new WebAudio(),
+    textScale: new WebTextScale(),
+    // The browser's own history is the back stack, and the URL is where the app opens.
+    shell: null,
   };
 }

@@ -80,6 +80,8 @@ export interface Settings {
   simulatedGoogleSigningKey: string;
   /** The app's own link scheme, without "://" ("tamsel" for tamsel://referral?code=…). */
   appScheme: string;
+  /** The Android build carries the shop's Firebase configuration (google-services.json), so push can register. */
+  firebaseConfigured: boolean;
   /** True in development builds: AppLogger writes only then. */
   isDevelopment: boolean;
 }
@@ -122,6 +124,7 @@ export function readSettings(): Settings {
       '{"kty":"EC","crv":"P-256","x":"48zXkoztZU1EFdft1AGKV6oDQhYRZoLkBrYjaEwPwuM","y":"GzbeKGjk11inhLbMZXrdArgLjX0VkES_xvHaK5t2BIM","d":"CG1pv0U6bxGFRRItmCMq8C9Ui_L6EGONLLZmoWPgzhE"}',
     ),
     appScheme: text('VITE_APP_SCHEME', 'tamsel'),
+    firebaseConfigured: env.VITE_FIREBASE_CONFIGURED === 'true',
     isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.VITE_DEV_LOGS === 'true',
   };
 }

@@ -1,11 +1,14 @@
+import { installedPlatform } from '@/platform/platform';
+import { WebTextScale } from '@/platform/textScale/web';
+
+const pageTextScale = new WebTextScale();
+
 /**
- * The system text scale as the page sees it: the root font size over the browser default of 16 px (1 where
- * there is no page). Layouts that grow with larger text clamp what they derive from it.
+ * The person's text size as the platform reports it (in a browser: the root font size over the default of
+ * 16 px; 1 where there is no page). Layouts that grow with larger text clamp what they derive from it.
  */
 export function textScaleFactor(): number {
-  if (typeof window === 'undefined' || typeof getComputedStyle !== 'function') return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+  return (installedPlatform()?.textScale ?? pageTextScale).factor();
 }
 
 /** Tile shape (width over height) of the two-column product grids: taller with larger text, within 0.65 to 0.78. */

@@ -1,0 +1,2 @@
+export function node22(): string;
+export function runCapacitor(args: string[], env?: NodeJS.ProcessEnv): number;
