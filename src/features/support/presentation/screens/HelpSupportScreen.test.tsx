@@ -59,6 +59,23 @@ describe('HelpSupportScreen', () => {
     expect(snack()).toBe('Please select a category.');
     const posts = (await standIn.requests('/customer/support/tickets')).filter((r) => r.method === 'POST');
     expect(posts).toEqual([]);
+    await click(form().getByRole('button', { name: 'Close' }));
+
+    // The built-in "Order Issue" is the backend's order category: a ticket raised from it is accepted.
+    const orderId = await standIn.placeOrder([
+      [7022, 3],
+      [7059, 1],
+    ]);
+    await click(screen.getByRole('button', { name: 'Order Issue, Order Required' }));
+    fill('Order ID *', String(orderId));
+    fill('Subject *', 'Late delivery');
+    fill('Describe your issue *', 'Still waiting');
+    await submit();
+    await waitFor(() => expect(snack()).toBe('Support ticket created successfully!'));
+    const sent = (await standIn.requests('/customer/support/tickets')).filter((r) => r.method === 'POST');
+    expect(sent.map((r) => r.body)).toEqual([
+      { category_id: 1, subject: 'Late delivery', body: 'Still waiting', order_id: orderId },
+    ]);
   });
 
   it('raises a ticket from the order category: order required first, then listed under My Tickets', async () => {
