@@ -7,7 +7,7 @@ import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { productReviewProvider } from '../providers/ProductReviewNotifier';
-import { useKeyboardInset } from '../widgets/useKeyboardInset';
+import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
 import styles from './WriteReviewBottomSheet.module.css';
 
 export interface WriteReviewProps {
