@@ -81,6 +81,35 @@ describe('checkBundle', () => {
     },
   );
 
+  it.each([
+    'node_modules/@capacitor/push-notifications/dist/esm/index.js',
+    'node_modules/@capacitor-mlkit/barcode-scanning/dist/esm/index.js',
+    'node_modules/@aparajita/capacitor-secure-storage/dist/esm/index.js',
+    'src/platform/capacitorPlatform.ts',
+    'src/platform/kv/capacitor.ts',
+  ])(
+    'flags the native shell code %s loaded at start, and passes it in a chunk loaded on demand',
+    (module) => {
+      const core = 'node_modules/@capacitor/core/dist/index.js';
+      const atStart = build({
+        'static/index.js': { modules: ['src/main.tsx', core, module], imports: ['network.js'] },
+        'static/network.js': network,
+      });
+      expect(checkBundle(atStart).problems).toEqual([
+        `static/index.js (loaded at start) holds the native shell code ${module}`,
+      ]);
+      const onDemand = build({
+        'static/index.js': {
+          modules: ['src/main.tsx', core, 'src/platform/kv/web.ts'],
+          imports: ['network.js'],
+        },
+        'static/network.js': network,
+        'static/capacitorPlatform.js': { modules: [module] },
+      });
+      expect(checkBundle(onDemand).problems).toEqual([]);
+    },
+  );
+
   it('flags any screen-folder module in the HTTP client chunk, and a build without one', () => {
     const helper = 'src/features/categories/presentation/screens/listingQuery.ts';
     const dir = build({

@@ -17,8 +17,8 @@ export interface DeepLinkRules {
 export function deepLinkLocation(url: string, rules: DeepLinkRules): string | null {
   const location = appLinkPath(url, rules.appScheme) ?? webLinkPath(url, rules.webRoot);
   if (location === null) return null;
-  const parsed = new URL(location, 'http://app.invalid');
-  // "tamsel:///referral" has an empty host; repeated slashes never make another origin of the path.
+  // "tamsel:///referral" has an empty host: repeated slashes are one, so the path never reads as an origin.
+  const parsed = new URL(location.replace(/^\/{2,}/, '/'), 'http://app.invalid');
   const path = parsed.pathname.replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1');
   if (!rules.isRoute(path)) return null;
   return `${path}${parsed.search}`;
