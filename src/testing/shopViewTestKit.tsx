@@ -1,15 +1,13 @@
 /* Tests only: shopping views mounted in a navigator over an in-memory history, with an in-memory cart and orders. */
-import { act, cleanup, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { installFloatingCartBarData } from '@/app/floatingCartBarData';
 import { setupDependencyInjection } from '@/app/setupDependencyInjection';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '@/core/routes/AppNavigator';
-import { MemoryHistory } from '@/core/routes/history';
-import { NavigatorView } from '@/core/routes/NavigatorView';
 import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
-import { ProviderContainer } from '@/core/state/providers';
-import { ProviderScope } from '@/core/state/ProviderScope';
+import type { ProviderContainer } from '@/core/state/providers';
+import type { AppNavigator } from '@/core/routes/AppNavigator';
+import type { MemoryHistory } from '@/core/routes/history';
 import type { JsonObject } from '@/core/utils/json';
 import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
 import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
@@ -20,6 +18,7 @@ import { cartProvider } from '@/features/cart/presentation/providers/cartProvide
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { settle } from './flush';
+import { disposeHostedPages, hostPage } from './pageHost';
 import { standIn } from './registry';
 
 export interface ShopLine {
@@ -129,13 +128,9 @@ export interface ShopView {
   reload(): Promise<void>;
 }
 
-const containers: ProviderContainer[] = [];
-
 /** Unmounts the views and disposes their notifiers (and so their timers); call after each test. */
 export function disposeShopViews(): void {
-  cleanup();
-  for (const container of containers.splice(0)) container.dispose();
-  sl.reset();
+  disposeHostedPages();
 }
 
 /**
@@ -158,17 +153,7 @@ export async function mountShopView(
   standIn(CartRemoteDataSource, cart);
   standIn(OrderRemoteDataSource, orderSource);
 
-  const history = new MemoryHistory('/');
-  const navigator = new AppNavigator([{ path: '/', name: 'start', build: () => null }], history);
-  navigator.start();
-  const container = new ProviderContainer();
-  containers.push(container);
-  void navigator.pushPage(page, { name: 'shop page' });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorView navigator={navigator} />
-    </ProviderScope>,
-  );
+  const { navigator, history, container } = hostPage(page, 'shop page');
   const reload = async () => {
     await act(async () => {
       await container.read(cartProvider.notifier).fetchCart({ force: true });

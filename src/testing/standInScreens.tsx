@@ -2,46 +2,18 @@
  * Tests only: a screen pushed as a plain page over the real data sources, API client and notifiers, talking to
  * an in-process stand-in backend over real sockets, as a seed customer or a guest.
  */
-import { cleanup, render } from '@testing-library/react';
 import axios from 'axios';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createServer, type StandInServer } from '../../backend/server';
 import { overrideSettings, resetSettings } from '@/core/config/settings';
-import { DioClient } from '@/core/network/DioClient';
-import { AppNavigator } from '@/core/routes/AppNavigator';
-import { MemoryHistory } from '@/core/routes/history';
-import { NavigatorView } from '@/core/routes/NavigatorView';
-import { sl } from '@/core/services/sl';
+import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
-import { ProviderContainer } from '@/core/state/providers';
-import { ProviderScope } from '@/core/state/ProviderScope';
+import type { ProviderContainer } from '@/core/state/providers';
 import { setLogSink } from '@/core/utils/AppLogger';
-import { snackBar } from '@/core/widgets/snackBar';
 import { SnackBarHost } from '@/core/widgets/SnackBarHost';
-import { AuthLocalDataSource } from '@/features/auth/data/datasources/AuthLocalDataSource';
-import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/AuthLocalDataSourceImpl';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/AuthRemoteDataSource';
-import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/AuthRemoteDataSourceImpl';
-import { AuthRepositoryImpl } from '@/features/auth/data/repositories/AuthRepositoryImpl';
-import { AuthRepository } from '@/features/auth/domain/repositories/AuthRepository';
-import { CartRemoteDataSource } from '@/features/cart/data/datasources/CartRemoteDataSource';
-import { CartRemoteDataSourceImpl } from '@/features/cart/data/datasources/CartRemoteDataSourceImpl';
-import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
-import { OrderRemoteDataSourceImpl } from '@/features/cart/data/datasources/OrderRemoteDataSourceImpl';
-import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
-import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
-import { AddressRemoteDataSource } from '@/features/profile/data/datasources/AddressRemoteDataSource';
-import { AddressRemoteDataSourceImpl } from '@/features/profile/data/datasources/AddressRemoteDataSourceImpl';
-import { AddressRepositoryImpl } from '@/features/profile/data/repositories/AddressRepositoryImpl';
-import { AddressRepository } from '@/features/profile/domain/repositories/AddressRepository';
-import { NotificationsRemoteDataSource } from '@/features/profile/data/datasources/NotificationsRemoteDataSource';
-import { NotificationsRemoteDataSourceImpl } from '@/features/profile/data/datasources/NotificationsRemoteDataSourceImpl';
-import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
-import { WalletRemoteDataSourceImpl } from '@/features/profile/data/datasources/WalletRemoteDataSourceImpl';
-import { SupportRemoteDataSource } from '@/features/support/data/datasources/SupportRemoteDataSource';
-import { SupportRemoteDataSourceImpl } from '@/features/support/data/datasources/SupportRemoteDataSourceImpl';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { disposeHostedPages, hostPage, registerRemoteSources } from './pageHost';
 
 /** The seed customer with orders to buy again, saved addresses, a wallet, tickets and notifications. */
 export const MEERA = 5101;
@@ -88,7 +60,6 @@ export function standInForFile(): StandInScreens {
   let server: StandInServer | null = null;
   let token: string | null = null;
   const originalAdapter = axios.defaults.adapter;
-  const containers: ProviderContainer[] = [];
 
   beforeAll(async () => {
     axios.defaults.adapter = 'http';
@@ -99,10 +70,7 @@ export function standInForFile(): StandInScreens {
     await server?.close();
   });
   afterEach(() => {
-    cleanup();
-    for (const container of containers.splice(0)) container.dispose();
-    snackBar.hide();
-    sl.reset();
+    disposeHostedPages();
     resetSettings();
     setLogSink(null);
   });
@@ -175,44 +143,8 @@ export function standInForFile(): StandInScreens {
         await storage.setString(StorageKeys.tokenExpiryTimestamp, String(Date.now() + 3_600_000));
         await storage.setLoggedIn(true);
       }
-      sl.reset();
-      sl.registerSingleton(StorageService, storage);
-      sl.registerLazySingleton(DioClient, () => new DioClient(sl(StorageService)));
-      sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
-      sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
-      sl.registerLazySingleton(
-        AuthRepository,
-        () => new AuthRepositoryImpl(sl(AuthRemoteDataSource), sl(AuthLocalDataSource)),
-      );
-      sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl(sl(DioClient)));
-      sl.registerLazySingleton(OrderRemoteDataSource, () => new OrderRemoteDataSourceImpl(sl(DioClient)));
-      sl.registerLazySingleton(ProductRemoteDataSource, () => new ProductRemoteDataSourceImpl(sl(DioClient)));
-      sl.registerLazySingleton(AddressRemoteDataSource, () => new AddressRemoteDataSourceImpl(sl(DioClient)));
-      sl.registerLazySingleton(
-        AddressRepository,
-        () => new AddressRepositoryImpl(sl(AddressRemoteDataSource)),
-      );
-      sl.registerLazySingleton(WalletRemoteDataSource, () => new WalletRemoteDataSourceImpl(sl(DioClient)));
-      sl.registerLazySingleton(SupportRemoteDataSource, () => new SupportRemoteDataSourceImpl(sl(DioClient)));
-      sl.registerLazySingleton(
-        NotificationsRemoteDataSource,
-        () => new NotificationsRemoteDataSourceImpl(sl(DioClient)),
-      );
-
-      const navigator = new AppNavigator(
-        [{ path: '/', name: 'start', build: () => null }],
-        new MemoryHistory('/'),
-      );
-      navigator.start();
-      const container = new ProviderContainer();
-      containers.push(container);
-      void navigator.pushPage(page, { name: 'page under test' });
-      render(
-        <ProviderScope container={container}>
-          <NavigatorView navigator={navigator} />
-          <SnackBarHost />
-        </ProviderScope>,
-      );
+      registerRemoteSources(storage);
+      const { navigator, container } = hostPage(page, 'page under test', <SnackBarHost />);
       return { navigator, container, storage };
     },
   };

@@ -1,16 +1,12 @@
 /* Tests only: the wallet page and its overlays mounted in a navigator, over an in-memory wallet and simulated gateways. */
-import { act, cleanup, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '@/core/routes/AppNavigator';
-import { MemoryHistory } from '@/core/routes/history';
-import { NavigatorView } from '@/core/routes/NavigatorView';
+import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { PhonePeService } from '@/core/services/PhonePeService';
 import { RazorpayService } from '@/core/services/RazorpayService';
 import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
-import { ProviderContainer } from '@/core/state/providers';
-import { ProviderScope } from '@/core/state/ProviderScope';
-import { snackBar } from '@/core/widgets/snackBar';
+import type { ProviderContainer } from '@/core/state/providers';
 import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
 import { WalletModel } from '@/features/profile/models/WalletModel';
 import type { WalletTopupResponseModel } from '@/features/profile/models/WalletTopupResponseModel';
@@ -21,6 +17,7 @@ import { installPlatform, type Platform } from '@/platform/platform';
 import { SimulatedRazorpayCheckout } from '@/platform/razorpayCheckout/simulated';
 import { deferred, type Deferred } from './deferred';
 import { flush } from './flush';
+import { disposeHostedPages, hostPage } from './pageHost';
 import { registerAppServices, standIn } from './registry';
 
 /** The signed-in customer's wallet on a server that answers from memory, or holds its answers back. */
@@ -85,14 +82,9 @@ export interface WalletView {
   clipboard: MemoryClipboard;
 }
 
-const containers: ProviderContainer[] = [];
-
 /** Unmounts the views and disposes their notifiers; call after each test. */
 export function disposeWalletViews(): void {
-  cleanup();
-  for (const container of containers.splice(0)) container.dispose();
-  snackBar.hide();
-  sl.reset();
+  disposeHostedPages();
 }
 
 /**
@@ -116,19 +108,7 @@ export async function mountWalletViews(
   const clipboard = new MemoryClipboard();
   installPlatform({ clipboard } as unknown as Platform);
 
-  const navigator = new AppNavigator(
-    [{ path: '/', name: 'start', build: () => null }],
-    new MemoryHistory('/'),
-  );
-  navigator.start();
-  const container = new ProviderContainer();
-  containers.push(container);
-  if (page !== undefined) void navigator.pushPage(page, { name: 'wallet page' });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorView navigator={navigator} />
-    </ProviderScope>,
-  );
+  const { navigator, container } = hostPage(page, 'wallet page');
   await act(flush);
   return { navigator, container, wallet, checkout, phonePe, clipboard };
 }
