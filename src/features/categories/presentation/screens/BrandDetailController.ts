@@ -1,24 +1,20 @@
 import { errorText } from '@/core/network/failure';
-import { ScreenController } from '@/core/state/ScreenController';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import type { ProductRemoteDataSource } from '../../data/datasources/ProductRemoteDataSource';
 import type { BrandModel } from '../../models/BrandModel';
-import { isNearEnd } from './ProductListingController';
+import { isNearEnd, PagedProductsController, type PagedProducts } from './productPaging';
 
-export interface BrandDetailViewState {
+export interface BrandDetailViewState extends PagedProducts {
   /** The brand shown; every request uses it. */
   readonly currentBrandSlug: string;
   readonly currentBrandName: string;
   /** Whose logo and description the header shows. */
   readonly brand: BrandModel | null;
   readonly brands: readonly BrandModel[];
-  readonly products: readonly ProductModel[];
   /** The whole page is loading: the header shows its placeholder. */
   readonly isLoadingBrand: boolean;
   /** The first product page is loading. */
   readonly isLoadingProducts: boolean;
-  readonly isLoadingMore: boolean;
-  readonly hasMore: boolean;
   /** The last full load or brand switch failed. */
   readonly hasError: boolean;
   readonly errorMessage: string;
@@ -37,10 +33,7 @@ function firstFailure(results: readonly PromiseSettledResult<unknown>[]): string
  * shown in the same page. Every load (full, switch, next page) is numbered: only the latest one's answer
  * applies, so a page or an earlier switch that ends late never mixes another brand into the list.
  */
-export class BrandDetailController extends ScreenController<BrandDetailViewState> {
-  private _currentPage = 0;
-  private _generation = 0;
-
+export class BrandDetailController extends PagedProductsController<BrandDetailViewState> {
   constructor(
     slug: string,
     name: string,
@@ -66,10 +59,13 @@ export class BrandDetailController extends ScreenController<BrandDetailViewState
     void this.loadAllData();
   }
 
+  protected fetchPage(page: number): Promise<ProductModel[]> {
+    return this._source().getBrandProducts(this.state.currentBrandSlug, page);
+  }
+
   /** Opening, pull-to-refresh and Retry: the brand shown, the brand list and its first page, all at once. */
   async loadAllData(): Promise<void> {
-    const generation = ++this._generation;
-    this._currentPage = 0;
+    const generation = this.startOver();
     const slug = this.state.currentBrandSlug;
     this.state = {
       ...this.state,
@@ -87,7 +83,7 @@ export class BrandDetailController extends ScreenController<BrandDetailViewState
       source.getBrands(),
       source.getBrandProducts(slug, 1),
     ] as const);
-    if (!this._isCurrent(generation)) return;
+    if (!this.isCurrent(generation)) return;
     const failure = firstFailure(results);
     const [details, brands, page] = results;
     if (
@@ -105,7 +101,7 @@ export class BrandDetailController extends ScreenController<BrandDetailViewState
       };
       return;
     }
-    this._currentPage = 1;
+    this.firstPageLoaded();
     this.state = {
       ...this.state,
       brand: details.value,
@@ -119,8 +115,7 @@ export class BrandDetailController extends ScreenController<BrandDetailViewState
 
   /** Shows another brand of the rail in this page; its header appears at once, its products when they come. */
   async switchBrand(brand: BrandModel): Promise<void> {
-    const generation = ++this._generation;
-    this._currentPage = 0;
+    const generation = this.startOver();
     this.state = {
       ...this.state,
       currentBrandSlug: brand.slug,
@@ -138,14 +133,14 @@ export class BrandDetailController extends ScreenController<BrandDetailViewState
       source.getBrandDetails(brand.slug),
       source.getBrandProducts(brand.slug, 1),
     ] as const);
-    if (!this._isCurrent(generation)) return;
+    if (!this.isCurrent(generation)) return;
     const failure = firstFailure(results);
     const [details, page] = results;
     if (failure !== null || details.status !== 'fulfilled' || page.status !== 'fulfilled') {
       this.state = { ...this.state, hasError: true, errorMessage: failure ?? '', isLoadingProducts: false };
       return;
     }
-    this._currentPage = 1;
+    this.firstPageLoaded();
     this.state = {
       ...this.state,
       brand: details.value,
@@ -159,30 +154,6 @@ export class BrandDetailController extends ScreenController<BrandDetailViewState
   onScroll(view: { scrollTop: number; scrollHeight: number; clientHeight: number }): void {
     const { isLoadingMore, hasMore, isLoadingProducts } = this.state;
     if (isNearEnd(view) && !isLoadingMore && hasMore && !isLoadingProducts) void this.loadMoreProducts();
-  }
-
-  /** The next page of the brand shown; a failed one is silent and asked for again by the next trigger. */
-  async loadMoreProducts(): Promise<void> {
-    if (this.state.isLoadingMore) return;
-    const generation = this._generation;
-    const pageNumber = this._currentPage + 1;
-    this.state = { ...this.state, isLoadingMore: true };
-    try {
-      const page = await this._source().getBrandProducts(this.state.currentBrandSlug, pageNumber);
-      if (!this._isCurrent(generation)) return;
-      this._currentPage = pageNumber;
-      this.state =
-        page.length === 0
-          ? { ...this.state, hasMore: false, isLoadingMore: false }
-          : { ...this.state, products: [...this.state.products, ...page], isLoadingMore: false };
-    } catch {
-      if (!this._isCurrent(generation)) return;
-      this.state = { ...this.state, isLoadingMore: false };
-    }
-  }
-
-  private _isCurrent(generation: number): boolean {
-    return this.attached && generation === this._generation;
   }
 }
 

@@ -3,7 +3,7 @@ import type { ProductModel } from '@/features/home/models/ProductModel';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { flush } from '@/testing/flush';
 import { testProduct } from '@/testing/testProduct';
-import { ProductListingController, isNearEnd } from './ProductListingController';
+import { ProductListingController } from './ProductListingController';
 
 /** Pages the test answers one by one. */
 function heldPages() {
@@ -27,16 +27,6 @@ async function opened() {
   await flush();
   return { ...pages, controller };
 }
-
-describe('isNearEnd', () => {
-  it.each([
-    [{ scrollTop: 299, scrollHeight: 1000, clientHeight: 500 }, false],
-    [{ scrollTop: 300, scrollHeight: 1000, clientHeight: 500 }, true],
-    [{ scrollTop: 0, scrollHeight: 500, clientHeight: 500 }, true],
-  ])('%j is near the end: %s', (view, near) => {
-    expect(isNearEnd(view)).toBe(near);
-  });
-});
 
 describe('ProductListingController', () => {
   it('asks for page 1 on opening, then the next page near the end, never two at once', async () => {
