@@ -141,22 +141,35 @@ export class PaymentFlows {
     return cart !== null && cart.selectedAddress !== null;
   }
 
-  private async _processRazorpayOrder(payable: number): Promise<void> {
+  /** Busy with `message` for a gateway checkout, or false (and said so) while no delivery address is chosen. */
+  private _startGatewayFlow(message: string): boolean {
     if (!this._hasAddress()) {
       this._error('Please select a delivery address first.');
-      return;
+      return false;
     }
     this._running = true;
-    this._busy(true, 'Opening Razorpay checkout...');
+    this._busy(true, message);
+    return true;
+  }
+
+  /** The order a gateway will pay, kept as the current one; null (busy off, error shown) when none was placed. */
+  private async _placeGatewayOrder(method: 'razorpay' | 'phonePe'): Promise<OrderResponseModel | null> {
+    const order = await this._deps.orders.createOrder(flowOf(method).paymentMethod);
+    if (order === null) {
+      this._end();
+      this._error(this._deps.orders.state.errorMessage ?? 'Order placement failed');
+      return null;
+    }
+    this._currentOrderId = order.id;
+    this._currentOrderNo = order.orderNo;
+    return order;
+  }
+
+  private async _processRazorpayOrder(payable: number): Promise<void> {
+    if (!this._startGatewayFlow('Opening Razorpay checkout...')) return;
     try {
-      const order = await this._deps.orders.createOrder(flowOf('razorpay').paymentMethod);
-      if (order === null) {
-        this._end();
-        this._error(this._deps.orders.state.errorMessage ?? 'Order placement failed');
-        return;
-      }
-      this._currentOrderId = order.id;
-      this._currentOrderNo = order.orderNo;
+      const order = await this._placeGatewayOrder('razorpay');
+      if (order === null) return;
       const user = this._deps.user();
       this._deps.razorpay.openCheckout({
         key:
@@ -177,21 +190,10 @@ export class PaymentFlows {
   }
 
   private async _processPhonePeOrder(payable: number): Promise<void> {
-    if (!this._hasAddress()) {
-      this._error('Please select a delivery address first.');
-      return;
-    }
-    this._running = true;
-    this._busy(true, 'Creating PhonePe order...');
+    if (!this._startGatewayFlow('Creating PhonePe order...')) return;
     try {
-      const order = await this._deps.orders.createOrder(flowOf('phonePe').paymentMethod);
-      if (order === null) {
-        this._end();
-        this._error(this._deps.orders.state.errorMessage ?? 'Order placement failed');
-        return;
-      }
-      this._currentOrderId = order.id;
-      this._currentOrderNo = order.orderNo;
+      const order = await this._placeGatewayOrder('phonePe');
+      if (order === null) return;
       this._busy(true, 'Opening PhonePe SDK...');
       const result = await this._deps.phonePe.processWalletTopup(
         merchantIdOf(order.data),
