@@ -67,10 +67,12 @@ async function showCart(shopper: Shopper, cart?: string) {
   if (cart !== undefined)
     await fault(standIn.server, { path: '/api/v1/cart', method: 'GET', status: 200, body: cart });
   const view = await mountCheckoutPage(standIn.server, shopper, <CartScreen />);
+  // The empty view also stands while the first load is under way: wait for the load, then for its view.
   await until(
     () =>
-      screen.queryByText('Deals Starting at ₹99') !== null ||
-      screen.queryByText('Your cart is empty') !== null,
+      !view.container.read(cartProvider).isLoading &&
+      (screen.queryByText('Deals Starting at ₹99') !== null ||
+        screen.queryByText('Your cart is empty') !== null),
     'the cart',
     { render: true },
   );
