@@ -7,8 +7,9 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { useScreenController } from '@/core/state/ScreenController';
 import { CustomButton } from '@/core/widgets/CustomButton';
-import { CustomTextField } from '@/core/widgets/CustomTextField';
+import { CustomTextField, type KeyboardKind } from '@/core/widgets/CustomTextField';
 import { Icon } from '@/core/widgets/Icon';
+import type { IconName } from '@/core/widgets/iconSources';
 import { MapHandle } from '@/core/widgets/map/mapCamera';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
@@ -26,6 +27,32 @@ import { TagChips } from '../widgets/addAddress/TagChips';
 import styles from './AddAddressScreen.module.css';
 
 const savedColor = '#43832E';
+
+interface FormField {
+  key: keyof AddressFormTexts;
+  label: string;
+  hint: string;
+  icon: IconName;
+  keyboardType?: KeyboardKind;
+}
+
+const placeFields: readonly FormField[] = [
+  { key: 'flatNo', label: 'Flat No. / House No.', hint: 'e.g. 12A', icon: 'home' },
+  { key: 'building', label: 'Building Name / Society', hint: 'e.g. Green Heights', icon: 'apartment' },
+  { key: 'addressLine1', label: 'Address Line 1 / Street / Area', hint: 'e.g. MG Road', icon: 'location_on' },
+  { key: 'pincode', label: 'Pincode', hint: 'e.g. 110001', icon: 'tag', keyboardType: 'number' },
+];
+
+const recipientFields: readonly FormField[] = [
+  { key: 'recipientName', label: 'Recipient Name', hint: 'Full name of the recipient', icon: 'person' },
+  {
+    key: 'recipientPhone',
+    label: 'Recipient Phone',
+    hint: 'Mobile number for delivery updates',
+    icon: 'phone',
+    keyboardType: 'phone',
+  },
+];
 
 /** Adds a saved address, or edits `addressToEdit`: a map to pick the point, the form, and save. */
 export function AddAddressScreen({ addressToEdit = null }: { addressToEdit?: AddressModel | null }) {
@@ -57,10 +84,17 @@ export function AddAddressScreen({ addressToEdit = null }: { addressToEdit?: Add
       ),
   );
 
-  const field = (key: keyof AddressFormTexts) => ({
-    value: texts[key],
-    onChange: (value: string) => setTexts((current) => ({ ...current, [key]: value })),
-  });
+  const textField = ({ key, label, hint, icon, keyboardType }: FormField) => (
+    <CustomTextField
+      key={key}
+      value={texts[key]}
+      onChange={(value: string) => setTexts((current) => ({ ...current, [key]: value }))}
+      label={label}
+      hint={hint}
+      keyboardType={keyboardType}
+      prefixIcon={<Icon name={icon} size={20} />}
+    />
+  );
 
   const onSave = async () => {
     const check = checkAddressForSave({
@@ -116,49 +150,13 @@ export function AddAddressScreen({ addressToEdit = null }: { addressToEdit?: Add
         // Only the save button saves; the keyboard's Enter must not send the page anywhere.
         onSubmit={(event) => event.preventDefault()}
       >
-        <CustomTextField
-          {...field('flatNo')}
-          label="Flat No. / House No."
-          hint="e.g. 12A"
-          prefixIcon={<Icon name="home" size={20} />}
-        />
-        <CustomTextField
-          {...field('building')}
-          label="Building Name / Society"
-          hint="e.g. Green Heights"
-          prefixIcon={<Icon name="apartment" size={20} />}
-        />
-        <CustomTextField
-          {...field('addressLine1')}
-          label="Address Line 1 / Street / Area"
-          hint="e.g. MG Road"
-          prefixIcon={<Icon name="location_on" size={20} />}
-        />
-        <CustomTextField
-          {...field('pincode')}
-          label="Pincode"
-          hint="e.g. 110001"
-          keyboardType="number"
-          prefixIcon={<Icon name="tag" size={20} />}
-        />
+        {placeFields.map(textField)}
         <h2 className={styles.heading}>
           <Icon name="people" size={20} color="#8A5A00" />
           Recipient Details
         </h2>
         <p className={styles.note}>Pre-filled from your profile. Change if delivering to someone else.</p>
-        <CustomTextField
-          {...field('recipientName')}
-          label="Recipient Name"
-          hint="Full name of the recipient"
-          prefixIcon={<Icon name="person" size={20} />}
-        />
-        <CustomTextField
-          {...field('recipientPhone')}
-          label="Recipient Phone"
-          hint="Mobile number for delivery updates"
-          keyboardType="phone"
-          prefixIcon={<Icon name="phone" size={20} />}
-        />
+        {recipientFields.map(textField)}
         <h2 className={styles.heading}>Save Address As</h2>
         <TagChips selected={tag} onSelect={setTag} />
         <div className={styles.save}>
