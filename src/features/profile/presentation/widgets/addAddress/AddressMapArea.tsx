@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useMemo } from 'react';
 import { Icon } from '@/core/widgets/Icon';
 import type { MapHandle } from '@/core/widgets/map/mapCamera';
@@ -101,27 +101,15 @@ export function AddressMapArea({
         ) : null}
       </div>
       <div className={styles.controls}>
-        <button
-          type="button"
-          className={styles.control}
-          aria-label="Zoom in"
-          onClick={() => controller.zoomIn()}
-        >
+        <MapControl label="Zoom in" onClick={() => controller.zoomIn()}>
           <Icon name="add" size={22} color="#1A1A1A" />
-        </button>
-        <button
-          type="button"
-          className={styles.control}
-          aria-label="Zoom out"
-          onClick={() => controller.zoomOut()}
-        >
+        </MapControl>
+        <MapControl label="Zoom out" onClick={() => controller.zoomOut()}>
           <Icon name="remove" size={22} color="#1A1A1A" />
-        </button>
-        <button
-          type="button"
-          className={styles.control}
-          aria-label="Use my current location"
-          aria-busy={state.isLocating || undefined}
+        </MapControl>
+        <MapControl
+          label="Use my current location"
+          busy={state.isLocating}
           onClick={() => void controller.fetchAndMoveToCurrentLocation()}
         >
           {state.isLocating ? (
@@ -129,8 +117,33 @@ export function AddressMapArea({
           ) : (
             <Icon name="my_location" size={22} color="#1A1A1A" />
           )}
-        </button>
+        </MapControl>
       </div>
     </div>
+  );
+}
+
+/** One round button of the map's control column. */
+function MapControl({
+  label,
+  busy = false,
+  onClick,
+  children,
+}: {
+  label: string;
+  busy?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.control}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      onClick={onClick}
+    >
+      {children}
+    </button>
   );
 }
