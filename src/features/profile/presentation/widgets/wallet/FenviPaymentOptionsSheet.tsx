@@ -184,6 +184,26 @@ const visaTag = <BadgeText text="VISA" ground="#1A1F71" colour="#FFFFFF" />;
 const amazonTag = <BadgeText text="pay" ground="#FF9900" colour="#000000" />;
 const phonePeMark = <BrandIcon colour="#5F259F" text="Pe" />;
 
+/** A netbanking bank: its name in the grid, its brand colour and the label a tap reports. */
+interface Bank {
+  name: string;
+  colour: string;
+  label: string;
+}
+
+const mainBanks: readonly Bank[] = [
+  { name: 'HDFC Bank', colour: '#004C8F', label: 'HDFC Bank Netbanking' },
+  { name: 'ICICI Bank', colour: '#F37021', label: 'ICICI Bank Netbanking' },
+  { name: 'SBI', colour: '#0084C9', label: 'SBI Netbanking' },
+  { name: 'Axis Bank', colour: '#97144D', label: 'Axis Bank Netbanking' },
+];
+
+/** Shown under the main banks once expanded. */
+const moreBanks: readonly Bank[] = [
+  { name: 'Kotak Mahindra Bank', colour: '#FF5722', label: 'Kotak Bank Netbanking' },
+  { name: 'Punjab National Bank (PNB)', colour: '#3F51B5', label: 'PNB Netbanking' },
+];
+
 /**
  * A sample checkout-style list of payment methods for the sandbox top-up. It contacts nobody: a tap on a method
  * reports its label through `onSelected` and changes nothing here; only the back chevron closes the sheet.
@@ -200,6 +220,15 @@ export function FenviPaymentOptionsSheet({
   const [walletsExpanded, setWalletsExpanded] = useState(false);
   const [banksExpanded, setBanksExpanded] = useState(false);
   const pick = (label: string) => () => onSelected(label);
+  const bankItem = (bank: Bank) => (
+    <GridItem
+      key={bank.name}
+      name={bank.name}
+      colour={bank.colour}
+      icon="account_balance"
+      onTap={pick(bank.label)}
+    />
+  );
 
   return (
     <div className={styles.sheet}>
@@ -308,42 +337,9 @@ export function FenviPaymentOptionsSheet({
         </Section>
 
         <Section title="Netbanking">
-          <div className={styles.gridRow}>
-            <GridItem
-              name="HDFC Bank"
-              colour="#004C8F"
-              icon="account_balance"
-              onTap={pick('HDFC Bank Netbanking')}
-            />
-            <GridItem
-              name="ICICI Bank"
-              colour="#F37021"
-              icon="account_balance"
-              onTap={pick('ICICI Bank Netbanking')}
-            />
-            <GridItem name="SBI" colour="#0084C9" icon="account_balance" onTap={pick('SBI Netbanking')} />
-            <GridItem
-              name="Axis Bank"
-              colour="#97144D"
-              icon="account_balance"
-              onTap={pick('Axis Bank Netbanking')}
-            />
-          </div>
+          <div className={styles.gridRow}>{mainBanks.map(bankItem)}</div>
           {banksExpanded ? (
-            <div className={`${styles.gridRow} ${styles.gridRowStart}`}>
-              <GridItem
-                name="Kotak Mahindra Bank"
-                colour="#FF5722"
-                icon="account_balance"
-                onTap={pick('Kotak Bank Netbanking')}
-              />
-              <GridItem
-                name="Punjab National Bank (PNB)"
-                colour="#3F51B5"
-                icon="account_balance"
-                onTap={pick('PNB Netbanking')}
-              />
-            </div>
+            <div className={`${styles.gridRow} ${styles.gridRowStart}`}>{moreBanks.map(bankItem)}</div>
           ) : null}
           <ExpandRow
             expanded={banksExpanded}
