@@ -16,6 +16,19 @@ async function topupIdOnSheet(wallet: WalletPage): Promise<number> {
   return Number(/WT-0*(\d+)/.exec(text)![1]);
 }
 
+/** A ₹40 PhonePe top-up paid on the test sheet while the gateway tells the server `state`; answers its id. */
+async function payWhileGatewaySays(
+  backend: BackendFixture,
+  wallet: WalletPage,
+  state: 'PENDING' | 'FAILED',
+): Promise<number> {
+  await wallet.addMoney('PhonePe', '40');
+  const id = await topupIdOnSheet(wallet);
+  await backend.control('POST', `wallet/topups/${id}/gateway`, { state });
+  await wallet.answerTestPayment('Pay', '₹40.00');
+  return id;
+}
+
 async function topupBodies(backend: BackendFixture): Promise<unknown[]> {
   return (await backend.requests(TOPUPS)).filter((r) => r.path === TOPUPS).map((r) => r.body);
 }
@@ -177,10 +190,7 @@ test.describe('wallet top-up through PhonePe', () => {
   }) => {
     const { wallet, customer } = await WalletPage.openFor(page, backend);
     const before = (await serverWallet(backend, customer)).balance;
-    await wallet.addMoney('PhonePe', '40');
-    const id = await topupIdOnSheet(wallet);
-    await backend.control('POST', `wallet/topups/${id}/gateway`, { state: 'PENDING' });
-    await wallet.answerTestPayment('Pay', '₹40.00');
+    await payWhileGatewaySays(backend, wallet, 'PENDING');
     await expect(wallet.snackBar).toHaveText('Payment verification accepted. Awaiting gateway confirmation.');
     await expect(wallet.resultCard('PhonePe Payment Success')).toBeVisible();
     await expectBalanceUnchanged(wallet, backend, customer, before);
@@ -192,10 +202,7 @@ test.describe('wallet top-up through PhonePe', () => {
   }) => {
     const { wallet, customer } = await WalletPage.openFor(page, backend);
     const before = (await serverWallet(backend, customer)).balance;
-    await wallet.addMoney('PhonePe', '40');
-    const id = await topupIdOnSheet(wallet);
-    await backend.control('POST', `wallet/topups/${id}/gateway`, { state: 'FAILED' });
-    await wallet.answerTestPayment('Pay', '₹40.00');
+    const id = await payWhileGatewaySays(backend, wallet, 'FAILED');
     await expect(wallet.snackBar).toHaveText('Topup verification failed. Please contact support.');
     const card = wallet.resultCard('PhonePe Payment Result');
     await expect(card).toContainText('Payment failed at the gateway.');
