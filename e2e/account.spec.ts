@@ -23,9 +23,7 @@ test.describe('profile hub', () => {
   });
 
   test('every row opens its screen, and Back returns to the hub', async ({ page, backend }) => {
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     await expect(hub.region.getByText('Meera Varkey')).toBeVisible();
     await page.screenshot({ path: shot('hub'), fullPage: true });
     const opens: Array<[string, string | RegExp]> = [
@@ -51,9 +49,7 @@ test.describe('profile hub', () => {
     page,
     backend,
   }) => {
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     await clearStoredSignInElsewhere(page);
     // The view still shows the customer: the guards read the stored flag, not the sign-in state.
     await expect(hub.region.getByText('Meera Varkey')).toBeVisible();
@@ -109,9 +105,7 @@ test.describe('profile hub', () => {
 
 test.describe('edit profile', () => {
   test('a phone customer edits the name; the phone is locked', async ({ page, backend }) => {
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     await hub.region.getByRole('button', { name: 'Edit profile' }).click();
     const form = hub.topPage;
     await expect(form.getByText('Linked via Phone Login')).toBeVisible();
@@ -144,9 +138,7 @@ test.describe('edit profile', () => {
 
   test('a Google customer sees the e-mail locked and may give a phone', async ({ page, backend, server }) => {
     const id = createGoogleCustomer(server);
-    await signInWithProfile(page, backend, id);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, id);
     await hub.region.getByRole('button', { name: 'Edit profile' }).click();
     const form = hub.topPage;
     await expect(form.getByText('Linked via Google')).toBeVisible();
@@ -161,9 +153,7 @@ test.describe('edit profile', () => {
 
 test.describe('wishlist', () => {
   test('removes one entry, then clears the rest', async ({ page, backend }) => {
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     await hub.region.getByRole('button', { name: 'Your Wishlist' }).click();
     const list = hub.topPage;
     await expect(list.getByText('3 Items')).toBeVisible();
@@ -188,9 +178,7 @@ test.describe('wishlist', () => {
       page,
       backend,
     }) => {
-      await signInWithProfile(page, backend, MEERA);
-      const hub = new ProfileHub(page);
-      await hub.openTab();
+      const hub = await ProfileHub.openAs(page, backend, MEERA);
       await hub.region.getByRole('button', { name: 'Your Wishlist' }).click();
       const list = hub.topPage;
       await expect(list.getByText('3 Items')).toBeVisible();

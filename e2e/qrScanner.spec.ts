@@ -1,14 +1,12 @@
 import { expect, test } from './fixtures/backend';
-import { MEERA, ProfileHub, signInWithProfile } from './fixtures/account';
+import { MEERA, ProfileHub } from './fixtures/account';
 import { fakeCameraText } from './fixtures/fakeCamera';
 
 // Runs in the "qr-scanner" project: Chromium's fake camera films a QR code of `fakeCameraText`.
 test.describe('QR scanner', () => {
   test('a scanned link lands on the hub card with "Open Link"', async ({ page, backend, context }) => {
     await context.grantPermissions(['camera']);
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     // Links opened from the card leave the app: keep them from opening a real page.
     await page.addInitScript(() => {
       (window as unknown as { __opened: string[] }).__opened = [];
@@ -45,9 +43,7 @@ test.describe('QR scanner', () => {
     page,
     backend,
   }) => {
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     // Camera access is not granted to this page: the browser refuses it.
     await hub.row('Scan QR / Barcode').click();
     const scanner = hub.topPage;

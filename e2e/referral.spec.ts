@@ -129,9 +129,7 @@ test.describe('refer and earn', () => {
     server,
   }) => {
     createCustomer(server.ctx, { name: 'Ravi Menon', phone: '+919811100077' });
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     const referTab = page.getByRole('region', { name: 'Refer and Earn' });
     const details = page.getByRole('dialog', { name: 'Program Details & Stats' });
     const referralsIn = (sheet: typeof details) =>
@@ -158,9 +156,7 @@ test.describe('refer and earn', () => {
     page,
     backend,
   }) => {
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     await hub.row('Refer & Earn').click();
     await expect(hub.topPage.getByRole('heading', { name: 'Refer & earn' })).toBeVisible();
     await hub.topPage.getByRole('button', { name: 'Back' }).click();
@@ -170,9 +166,7 @@ test.describe('refer and earn', () => {
 
 test.describe('about page and account deletion', () => {
   test('requests deletion with a blank reason (no body), then withdraws it', async ({ page, backend }) => {
-    await signInWithProfile(page, backend, MEERA);
-    const hub = new ProfileHub(page);
-    await hub.openTab();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
     await hub.row('About Tamsel').click();
     const about = hub.topPage;
     await expect(about.getByText('Minimum Order Amount')).toBeVisible();
