@@ -11,9 +11,7 @@ test.describe('cart lines', () => {
     page,
     backend,
   }) => {
-    const customer = await shopperWithCart(page, backend, { lines: cleanerAndSoap });
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart, customer } = await CartPage.openWithCart(page, backend, { lines: cleanerAndSoap });
 
     await cart.plus('Neem Tulsi Soap').click();
     await expect(cart.quantityOf('Neem Tulsi Soap')).toContainText('2');
@@ -48,9 +46,10 @@ test.describe('the checkout gate', () => {
     page,
     backend,
   }) => {
-    await shopperWithCart(page, backend, { lines: [{ variant: NEEM_SOAP, qty: 1 }], address: false });
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart } = await CartPage.openWithCart(page, backend, {
+      lines: [{ variant: NEEM_SOAP, qty: 1 }],
+      address: false,
+    });
 
     // ₹34 of ₹149.
     await expect(cart.checkout).toHaveText('ADD ₹115 MORE TO CHECKOUT');
@@ -83,9 +82,7 @@ test.describe('the checkout gate', () => {
     page,
     backend,
   }) => {
-    await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart } = await CartPage.openWithCart(page, backend);
     await expect(page.getByText('Delivering to home')).toBeVisible();
     await expect(page.getByText('Select Delivery Slot', { exact: true })).toBeVisible();
     await expect(page.getByText('Required before checkout')).toBeVisible();
@@ -133,9 +130,7 @@ test.describe('the delivery slot sheet', () => {
   });
 
   test('keeps a refused slot chosen and says why', async ({ page, backend }) => {
-    await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart } = await CartPage.openWithCart(page, backend);
     await cart.slotPill.click();
     // The evening window is booked out every day.
     const name = await cart.chooseSlot(/^Tomorrow, 6:00 PM - 8:00 PM/);
@@ -202,9 +197,7 @@ test.describe('the delivery slot sheet', () => {
 
 test.describe('coupons', () => {
   test('APPLY on the featured coupon applies it; REMOVE takes it off', async ({ page, backend }) => {
-    const customer = await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart, customer } = await CartPage.openWithCart(page, backend);
     const section = page.getByRole('region', { name: 'Coupons & Offers' });
     await expect(section.getByText('TAMSEL50')).toBeVisible();
     await expect(section.getByText('Save ₹50 on this order')).toBeVisible();
@@ -223,9 +216,7 @@ test.describe('coupons', () => {
 
   test('a server refusal of the featured coupon shows its reason in red', async ({ page, backend }) => {
     // ₹170 of the ₹299 the coupon needs: the card still sends it, the server decides.
-    await shopperWithCart(page, backend, { lines: [{ variant: NEEM_SOAP, qty: 5 }] });
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart } = await CartPage.openWithCart(page, backend, { lines: [{ variant: NEEM_SOAP, qty: 5 }] });
     await page.getByRole('button', { name: 'Apply TAMSEL50' }).click();
     await expect(cart.snackBar).toHaveText(
       'Coupon TAMSEL50 needs a minimum order of ₹299. Add items worth ₹129 more.',
@@ -238,9 +229,7 @@ test.describe('coupons', () => {
     page,
     backend,
   }) => {
-    await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart } = await CartPage.openWithCart(page, backend);
     await page.getByRole('button', { name: 'View All' }).click();
     await expect(cart.couponsSheet.getByRole('article', { name: 'Coupon FRESH10' })).toBeVisible();
     await cart.couponsSheet.getByLabel('Coupon code').fill('  fresh10 ');
@@ -252,9 +241,7 @@ test.describe('coupons', () => {
   });
 
   test('a locked coupon is refused in the sheet without asking the server', async ({ page, backend }) => {
-    await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart } = await CartPage.openWithCart(page, backend);
     await page.getByRole('button', { name: 'View All' }).click();
     const locked = cart.couponsSheet.getByRole('article', { name: 'Coupon BULK150' });
     await expect(locked).toContainText('LOCKED');
@@ -296,9 +283,7 @@ test.describe('coupons', () => {
     page,
     backend,
   }) => {
-    await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart } = await CartPage.openWithCart(page, backend);
     await backend.fault({ path: '/api/v1/cart/coupons', delayMs: 1500 });
     await page.getByRole('button', { name: 'View All' }).click();
     await expect(cart.couponsSheet.getByRole('article', { name: 'Coupon TAMSEL50' })).toBeVisible();
@@ -311,9 +296,7 @@ test.describe('coupons', () => {
 
 test.describe('the deals rail', () => {
   test('ADD puts a deal into the cart and turns into a stepper', async ({ page, backend }) => {
-    const customer = await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
+    const { cart, customer } = await CartPage.openWithCart(page, backend);
     const rail = page.getByRole('region', { name: 'Deals Starting at ₹99' });
     const deal = rail.getByRole('article').first();
     const name = (await deal.getAttribute('aria-label')) ?? '';
