@@ -17,9 +17,8 @@ test.describe('order details', () => {
     page,
     backend,
   }) => {
-    const { order } = await customerWithOrder(page, backend);
-    const details = new OrderDetailsPage(page, order);
-    await details.openFromTrack();
+    const details = await OrderDetailsPage.openNewOrder(page, backend);
+    const { order } = details;
     await expect(details.chip).toHaveText('PENDING');
     await expect(details.currentStep).toHaveText('Order Placed');
     await expect(details.otp).toHaveCount(1);
@@ -96,9 +95,8 @@ test.describe('order details', () => {
     page,
     backend,
   }) => {
-    const { order } = await customerWithOrder(page, backend);
-    const details = new OrderDetailsPage(page, order);
-    await details.openFromTrack();
+    const details = await OrderDetailsPage.openNewOrder(page, backend);
+    const { order } = details;
     await details.cancel('Other reason', '   Wrong address given   ');
     await expect(details.snackBar).toHaveText('Order cancelled successfully.');
     await expect(details.chip).toHaveText('CANCELLED');
@@ -121,9 +119,8 @@ test.describe('order details', () => {
     ['a 200 whose status is "failed"', { status: 200, body: '{"status":"failed"}' }],
   ] as const) {
     test(`never shows a cancel refused with ${name} as done`, async ({ page, backend }) => {
-      const { order } = await customerWithOrder(page, backend);
-      const details = new OrderDetailsPage(page, order);
-      await details.openFromTrack();
+      const details = await OrderDetailsPage.openNewOrder(page, backend);
+      const { order } = details;
       await backend.fault({ path: `/api/v1/customer/orders/${order.id}/cancel`, method: 'POST', ...fault });
       await details.cancel('Changed my mind');
       await expect(details.snackBar).toHaveText('Failed to cancel order.');
