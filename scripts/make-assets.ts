@@ -121,10 +121,7 @@ async function main() {
 
   const video = path.join(out, 'video/intro_video.mp4');
   mkdirSync(path.dirname(video), { recursive: true });
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
+  ffmpeg(video, [
     '-f',
     'lavfi',
     '-i',
@@ -148,9 +145,13 @@ async function main() {
     '-movflags',
     '+faststart',
     '-an',
-    video,
   ]);
-  console.log('wrote', video);
+}
+
+/** Writes `file` with ffmpeg from `args` (inputs, filters and codecs), quietly, over any older one. */
+function ffmpeg(file: string, args: string[]): void {
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args, file]);
+  console.log('wrote', file);
 }
 
 /** The refer page's sounds: a rising two-note chime when it opens, a printer's whirr and ticks for a print. */
@@ -158,10 +159,7 @@ function makeSounds() {
   const sounds = path.join(out, 'sounds');
   mkdirSync(sounds, { recursive: true });
   const intro = path.join(sounds, 'refer_intro.m4a');
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
+  ffmpeg(intro, [
     '-f',
     'lavfi',
     '-i',
@@ -178,14 +176,9 @@ function makeSounds() {
     '64k',
     '-ac',
     '1',
-    intro,
   ]);
-  console.log('wrote', intro);
   const create = path.join(sounds, 'refer_create.wav');
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
+  ffmpeg(create, [
     '-f',
     'lavfi',
     '-i',
@@ -196,9 +189,7 @@ function makeSounds() {
     '1',
     '-c:a',
     'pcm_s16le',
-    create,
   ]);
-  console.log('wrote', create);
 }
 
 if (process.argv[2] === 'sounds') makeSounds();
