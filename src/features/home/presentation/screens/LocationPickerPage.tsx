@@ -6,7 +6,7 @@ import { sl } from '@/core/services/sl';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { useScreenController } from '@/core/state/ScreenController';
-import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { MapHandle } from '@/core/widgets/map/mapCamera';
 import { snackBar } from '@/core/widgets/snackBar';
 import { locationProvider } from '@/features/auth/presentation/providers/LocationNotifier';
@@ -56,12 +56,10 @@ export function LocationPickerPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => controller.back()}>
-          <Icon name="arrow_back" color="#1A1A1A" />
-        </button>
-        <h1 className={styles.title}>{state.showMap ? 'Confirm Pin Location' : 'Select Location'}</h1>
-      </header>
+      <PageAppBar
+        title={state.showMap ? 'Confirm Pin Location' : 'Select Location'}
+        onBack={() => controller.back()}
+      />
       {state.showMap ? (
         <PickerMapView controller={controller} state={state} handle={handle} />
       ) : (

@@ -2,6 +2,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
@@ -37,12 +38,7 @@ export function SavedAddressesScreen() {
   const firstLoad = isLoading && addresses.length === 0;
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back" color="#1A1A1A" />
-        </button>
-        <h1 className={styles.title}>Saved Addresses</h1>
-      </header>
+      <PageAppBar title={'Saved Addresses'} onBack={() => navigator.pop()} />
       {firstLoad ? (
         <div className={styles.loading}>
           <span className={styles.spinner} role="progressbar" aria-label="Loading saved addresses" />
