@@ -3,7 +3,6 @@ import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useRead } from '@/core/state/hooks';
 import type { JsonObject } from '@/core/utils/json';
 import { useMountedRef } from '@/core/utils/useMountedRef';
-import { Icon } from '@/core/widgets/Icon';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
@@ -15,6 +14,7 @@ import {
   initialCategoryId,
   requiresOrder,
 } from './supportReaders';
+import { SheetCloseButton } from './SheetCloseButton';
 import styles from './SupportSheets.module.css';
 
 const red = '#F44336';
@@ -73,14 +73,7 @@ export function CreateTicketForm({
     >
       <div className={styles.sheetHeader}>
         <h2 className={styles.sheetTitle}>Create Support Ticket</h2>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Close"
-          onClick={() => navigator.popEntry(entry.id)}
-        >
-          <Icon name="clear" size={22} color="#1A1A1A" />
-        </button>
+        <SheetCloseButton />
       </div>
       <hr className={styles.divider} />
       <div className={styles.formBody}>

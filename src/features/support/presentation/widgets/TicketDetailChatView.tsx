@@ -8,6 +8,7 @@ import { snackBar } from '@/core/widgets/snackBar';
 import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
 import { supportProvider } from '../providers/supportProvider';
 import { ticketSheetHeight, ticketThreadOf } from './supportReaders';
+import { SheetCloseButton } from './SheetCloseButton';
 import styles from './SupportSheets.module.css';
 
 /** One ticket as a conversation: the thread, a reply bar and "Close Ticket" while it is open. */
@@ -75,14 +76,7 @@ export function TicketDetailChatView({ ticketId }: { ticketId: number }) {
             Close Ticket
           </button>
         )}
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Close"
-          onClick={() => navigator.popEntry(entry.id)}
-        >
-          <Icon name="clear" size={22} color="#1A1A1A" />
-        </button>
+        <SheetCloseButton />
       </div>
       <hr className={styles.divider} />
       <div className={styles.thread}>
