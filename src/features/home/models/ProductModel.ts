@@ -98,6 +98,31 @@ export class ProductModel {
     this.productVariantId = fields.productVariantId ?? null;
   }
 
+  /**
+   * A product known only by its id, name, unit price and picture (a cart line, an order item, a wishlist entry):
+   * one unit, 1 to 12 in a cart, nothing else known.
+   */
+  static basic(id: string, name: string, price: number, imageUrl: string): ProductModel {
+    return new ProductModel({
+      id,
+      name,
+      slug: '',
+      weight: '1 unit',
+      salePrice: price,
+      retailPrice: price,
+      imageUrl,
+      discountTag: '',
+      categoryId: '',
+      categoryName: '',
+      categorySlug: '',
+      minimumOrderQty: 1,
+      maximumOrderQty: 12,
+      brandName: '',
+      brandSlug: '',
+      tag: '',
+    });
+  }
+
   /** Reads any of the backend's product row shapes; a wrongly typed text key throws. */
   static fromJson(json: JsonObject): ProductModel {
     const category = asObject(json.category);

@@ -46,26 +46,7 @@ export class CartState {
     return this.cartData.items.map(
       (line) =>
         new CartItemModel(
-          new ProductModel({
-            id: String(line.productVariantId),
-            name: line.productName,
-            slug: '',
-            weight: '1 unit',
-            salePrice: line.unitPrice,
-            retailPrice: line.unitPrice,
-            imageUrl: line.image,
-            discountTag: '',
-            categoryId: '',
-            categoryName: '',
-            categorySlug: '',
-            minimumOrderQty: 1,
-            maximumOrderQty: 12,
-            brandName: '',
-            brandSlug: '',
-            tag: '',
-            stock: null,
-            productVariantId: null,
-          }),
+          ProductModel.basic(String(line.productVariantId), line.productName, line.unitPrice, line.image),
           line.quantity,
         ),
     );

@@ -154,24 +154,12 @@ export function reorderLineOf(item: unknown): ReorderLine | null {
   const variantId = usableId(json, 'product_variant_id');
   if (productId === null && variantId === null) return null;
   const price = parseNumberText(readAnyText(json, 'unit_price') ?? '') ?? 0;
-  const product = new ProductModel({
-    id: productId === null ? '' : String(productId),
-    name: readAnyText(json, 'product_name') ?? 'Product',
-    slug: '',
-    weight: '1 unit',
-    salePrice: price,
-    retailPrice: price,
-    imageUrl: readAnyText(json, 'featured_image_url', 'image') ?? '',
-    discountTag: '',
-    categoryId: '',
-    categoryName: '',
-    categorySlug: '',
-    minimumOrderQty: 1,
-    maximumOrderQty: 12,
-    brandName: '',
-    brandSlug: '',
-    tag: '',
-  });
+  const product = ProductModel.basic(
+    productId === null ? '' : String(productId),
+    readAnyText(json, 'product_name') ?? 'Product',
+    price,
+    readAnyText(json, 'featured_image_url', 'image') ?? '',
+  );
   return { product, variantId };
 }
 
