@@ -392,4 +392,16 @@ describe('HomeViewModel.selectCategory', () => {
     expect(vm.state.selectedCategoryIndex).toBe(2);
     expect(ids(vm.state.selectedCategoryProducts)).toEqual(['s1']);
   });
+
+  it('brings the loading flag down when a reload that overtook a tap fails', async () => {
+    const { repo, categories, vm } = await loaded();
+    const tap = vm.selectCategory(1);
+    repo.failWith = new Error('boom');
+    await vm.loadHomeData({ forceRefresh: true });
+    categories.requests[1].answer.resolve(products('d1'));
+    await tap;
+    expect(vm.state.errorMessage).toBe('Failed to load home data. boom');
+    expect(vm.state.isCategoryLoading).toBe(false);
+    expect(vm.state.categories).toHaveLength(3);
+  });
 });

@@ -120,8 +120,10 @@ export class HomeViewModel extends Notifier<HomeState> {
           : this.state.copyWith(feed);
     } catch (e) {
       if (!this.mounted || load !== this._loadGeneration) return;
+      // This load dropped any tap made before it, so the grid's flag is its to bring down.
       this.state = this.state.copyWith({
         isLoading: false,
+        ...(grid === this._gridGeneration ? { isCategoryLoading: false } : {}),
         errorMessage: `Failed to load home data. ${errorText(e)}`,
       });
     }
