@@ -77,7 +77,7 @@ describe('ProductListingController', () => {
     expect(controller.state).toMatchObject({
       isLoading: false,
       hasError: true,
-      errorMessage: 'Failed to fetch products',
+      errorMessage: 'Exception: Failed to fetch products',
     });
     controller.onScroll(atEnd);
     expect(calls).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { errorText } from '@/core/network/failure';
+import { failureTextForm } from '@/features/cart/presentation/providers/failureText';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import { isNearEnd, PagedProductsController, type PagedProducts } from './productPaging';
 import type { ProductListingQuery } from './productListingQuery';
@@ -8,6 +8,7 @@ export interface ProductListingViewState extends PagedProducts {
   readonly isLoading: boolean;
   /** The first page failed. */
   readonly hasError: boolean;
+  /** The failure's full text form, as the error view shows it ("Exception: " and the message). */
   readonly errorMessage: string;
 }
 
@@ -55,7 +56,7 @@ export class ProductListingController extends PagedProductsController<ProductLis
       this.state = { ...this.state, products: page, hasMore: page.length > 0, isLoading: false };
     } catch (e) {
       if (!this.isCurrent(generation)) return;
-      this.state = { ...this.state, hasError: true, errorMessage: errorText(e), isLoading: false };
+      this.state = { ...this.state, hasError: true, errorMessage: failureTextForm(e), isLoading: false };
     }
   }
 
