@@ -1,3 +1,4 @@
+import { ProfileHub } from './fixtures/account';
 import { expect, test } from './fixtures/backend';
 import { MainShell } from './fixtures/shell';
 import { signInAs } from './fixtures/session';
@@ -188,6 +189,24 @@ test.describe('order-again tab', () => {
     await shell.tab('Order Again').click();
     await expect(page.getByText('No frequently bought items yet. Place your first order!')).toBeVisible();
     await expect(page.getByRole('list', { name: 'All frequently bought items' })).toHaveCount(0);
+  });
+});
+
+test.describe('help and support', () => {
+  test('lays the categories out in two equal columns inside the page, a long name cut short', async ({
+    page,
+    backend,
+  }) => {
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
+    await hub.row('Help & Support').first().click();
+    const tiles = hub.topPage.getByRole('button', { name: /^Problem with an Order|^Payments & Refunds$/ });
+    await expect(tiles).toHaveCount(2);
+    const [left, right] = await Promise.all([tiles.nth(0).boundingBox(), tiles.nth(1).boundingBox()]);
+    const width = page.viewportSize()!.width;
+    expect(left!.x).toBeGreaterThan(0);
+    expect(right!.x + right!.width).toBeLessThan(width);
+    expect(Math.abs(left!.width - right!.width)).toBeLessThan(1);
+    expect(Math.abs(left!.height - right!.height)).toBeLessThan(1);
   });
 });
 
