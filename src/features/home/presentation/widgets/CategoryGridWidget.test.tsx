@@ -29,6 +29,23 @@ describe('CategoryGridWidget', () => {
     expect(container.innerHTML).toBe('');
   });
 
+  it('shapes the tab to the panel as laid out, also when the categories arrive after the first build', () => {
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 400, height: 150 } as DOMRect);
+    try {
+      const props = { selectedIndex: 0, onCategoryTap: () => {}, stripColor: 'red' };
+      const { container, rerender } = render(<CategoryGridWidget categories={[]} {...props} />);
+      rerender(<CategoryGridWidget categories={cats('Dairy')} {...props} />);
+      const svg = container.querySelector('section > svg')!;
+      expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['400', '150']);
+      // The tab is 170 wide, centred on the 400-wide panel.
+      expect(svg.querySelector('path')!.getAttribute('d')).toContain('Q115 0 127 0 L273 0');
+    } finally {
+      rect.mockRestore();
+    }
+  });
+
   it('marks the selected tile, reports every tap (the selected tile too), and shows a failed picture as its icon', () => {
     const onTap = vi.fn();
     render(

@@ -5,8 +5,8 @@ import { CategoryPicture } from './CategoryPicture';
 import { topPicksClipPath, topPicksOutlinePath } from './topPicksTab';
 import styles from './CategoryGridWidget.module.css';
 
-/** The panel's size as laid out (the frame's width until it is measured). */
-function usePanelSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h: number }] {
+/** The panel's size as laid out (the frame's width until it is measured); `drawn` says whether it exists. */
+function usePanelSize(drawn: boolean): [React.RefObject<HTMLDivElement | null>, { w: number; h: number }] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState(() => ({ w: currentFrame().width, h: 160 }));
   useLayoutEffect(() => {
@@ -23,7 +23,8 @@ function usePanelSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+    // The panel appears only once there are categories, which may come after the first build.
+  }, [drawn]);
   return [ref, size];
 }
 
@@ -39,7 +40,7 @@ export function CategoryGridWidget({
   onCategoryTap: (index: number) => void;
   stripColor: string;
 }) {
-  const [panelRef, { w, h }] = usePanelSize();
+  const [panelRef, { w, h }] = usePanelSize(categories.length > 0);
   if (categories.length === 0) return null;
   return (
     <section className={styles.strip} aria-label="Top Picks">
