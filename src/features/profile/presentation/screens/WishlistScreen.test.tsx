@@ -118,6 +118,20 @@ describe('WishlistScreen', () => {
     expect(screen.queryByRole('button', { name: 'Clear' }) === null).toBe(empty);
   });
 
+  it("a picture that failed to load never hides the next entry's picture once its card moves up", async () => {
+    const server = new ScriptedWishlist();
+    server.entries = server.entries.map((entry, i) => ({ ...entry, image: `https://img.example/${i}.jpg` }));
+    await mount(server);
+    const pictures = () =>
+      names().map((card) => card.querySelector('img')?.getAttribute('src') ?? 'No Image');
+    fireEvent.error(names()[0].querySelector('img')!);
+    expect(pictures()).toEqual(['No Image', 'https://img.example/1.jpg']);
+    fireEvent.click(heart('Tomato'));
+    await settle();
+    await settle();
+    expect(pictures()).toEqual(['https://img.example/1.jpg']);
+  });
+
   it('asks before clearing: Cancel keeps every entry', async () => {
     await mount(new ScriptedWishlist());
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));

@@ -115,8 +115,9 @@ function CardView({
   onRemove: () => void;
   onAdd: () => void;
 }) {
-  const [failed, setFailed] = useState(false);
-  const showImage = loadsImage(card.image) && !failed;
+  // The address that failed, not a flag: after a removal this card may show another entry's picture.
+  const [failedImage, setFailedImage] = useState<string | null>(null);
+  const showImage = loadsImage(card.image) && card.image !== failedImage;
   return (
     <>
       <div className={styles.picture}>
@@ -127,7 +128,12 @@ function CardView({
           onClick={onOpen}
         >
           {showImage ? (
-            <img className={styles.image} src={card.image ?? ''} alt="" onError={() => setFailed(true)} />
+            <img
+              className={styles.image}
+              src={card.image ?? ''}
+              alt=""
+              onError={() => setFailedImage(card.image)}
+            />
           ) : (
             <span className={styles.placeholder}>
               <Icon name="photo" size={32} color="#BDBDBD" />
