@@ -23,26 +23,32 @@ function picker() {
     stored: [] as SelectedLocation[],
     selected: [] as AddressModel[],
     closed: [] as Array<SelectedLocation | null>,
+    /** How many choices had been handed to the location state when the page closed. */
+    storedAtClose: [] as number[],
     snacks: [] as Array<[string, string | undefined]>,
     moves: [] as MapCamera[],
     shared: [] as string[],
   };
   let shareOutcome: ShareOutcome = 'shared';
-  let storeFails = false;
+  let storeFails: 'no' | 'rejected' | 'thrown' = 'no';
   const controller = new LocationPickerController({
     getCurrentPosition: () => new Promise((resolve) => positions.push({ resolve })),
     reverseGeocode: (latitude, longitude) =>
       new Promise((resolve) => lookups.push({ at: { latitude, longitude }, resolve })),
-    storeLocation: async (location) => {
+    storeLocation: (location) => {
       calls.stored.push(location);
-      if (storeFails) throw new Error('storage full');
+      if (storeFails === 'thrown') throw new Error('storage full');
+      return storeFails === 'rejected' ? Promise.reject(new Error('storage full')) : Promise.resolve();
     },
     selectAddress: (address) => calls.selected.push(address),
     share: async (text) => {
       calls.shared.push(text);
       return shareOutcome;
     },
-    close: (result) => calls.closed.push(result),
+    close: (result) => {
+      calls.closed.push(result);
+      calls.storedAtClose.push(calls.stored.length);
+    },
     showSnack: (message, background) => calls.snacks.push([message, background]),
     map: { moveTo: (center, zoom) => calls.moves.push({ center, zoom }) },
   });
@@ -54,7 +60,7 @@ function picker() {
     lookups,
     calls,
     setShareOutcome: (outcome: ShareOutcome) => (shareOutcome = outcome),
-    failStore: () => (storeFails = true),
+    failStore: (how: 'rejected' | 'thrown') => (storeFails = how),
   };
 }
 
@@ -90,6 +96,8 @@ describe('location picker: list view', () => {
       addressTag: 'work',
     });
     p.controller.selectSavedAddress(address);
+    // The choice is handed to the location state before the page closes.
+    expect(p.calls.storedAtClose).toEqual([1]);
     await flush();
     expect(p.calls.selected).toEqual([address]);
     expect(p.calls.closed).toHaveLength(1);
@@ -195,16 +203,19 @@ describe('location picker: list view', () => {
     expect(p.calls.stored).toEqual([]);
   });
 
-  it('logs a failed store of the choice instead of leaving it unhandled', async () => {
-    const p = picker();
-    p.failStore();
-    p.controller.selectSavedAddress(
-      new AddressModel({ id: 1, flatNo: '1', buildingName: '', addressLine1: 'A', pincode: '1' }),
-    );
-    await flush();
-    expect(p.calls.closed).toHaveLength(1);
-    expect(logs.map((l) => l.text).join('\n')).toContain('storage full');
-  });
+  it.each(['rejected', 'thrown'] as const)(
+    'logs a store of the choice that %s, and still closes',
+    async (how) => {
+      const p = picker();
+      p.failStore(how);
+      p.controller.selectSavedAddress(
+        new AddressModel({ id: 1, flatNo: '1', buildingName: '', addressLine1: 'A', pincode: '1' }),
+      );
+      await flush();
+      expect(p.calls.closed).toHaveLength(1);
+      expect(logs.map((l) => l.text).join('\n')).toContain('storage full');
+    },
+  );
 
   it.each([
     ['copied', ['Copied to clipboard']],
@@ -242,6 +253,7 @@ describe('location picker: map view', () => {
     expect(p.calls.closed).toEqual([]);
     expect(p.controller.canConfirm).toBe(true);
     p.controller.confirm();
+    expect(p.calls.storedAtClose).toEqual([1]);
     await flush();
     expect(p.calls.closed.map((l) => l?.road)).toEqual(['Tonk Road']);
     expect(p.calls.stored).toEqual(p.calls.closed);

@@ -181,9 +181,14 @@ export class LocationPickerController extends ScreenController<LocationPickerSta
 
   private _choose(location: SelectedLocation): void {
     if (this._closed) return;
-    Promise.resolve()
-      .then(() => this._deps.storeLocation(location))
-      .catch((error: unknown) => AppLogger.error(`Could not store the chosen location: ${String(error)}`));
+    // Handed over before the page closes, but not waited for: a failed store is only logged.
+    const logFailure = (error: unknown) =>
+      AppLogger.error(`Could not store the chosen location: ${String(error)}`);
+    try {
+      this._deps.storeLocation(location).catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
     this._close(location);
   }
 
