@@ -45,8 +45,12 @@ describe('MyOrdersScreen', () => {
     await waitFor(() => expect(snack()).toBe(`Items from TSL-${id} added to Cart!`));
     // Nothing is sent while the cart's send pause runs.
     expect((await standIn.requests('/cart/items')).length).toBe(before);
-    await act(() => sleep(600));
-    const sent = (await standIn.requests('/cart/items')).slice(before);
+    // Once the pause is over: wait for the sends to reach the server rather than for a fixed time.
+    const sent = await waitFor(async () => {
+      const after = (await standIn.requests('/cart/items')).slice(before);
+      expect(after.length).toBeGreaterThanOrEqual(2);
+      return after;
+    });
     expect(sent.map((r) => [r.method, r.body])).toEqual([
       ['POST', { product_variant_id: 7022, qty: 1 }],
       ['POST', { product_variant_id: 7059, qty: 1 }],

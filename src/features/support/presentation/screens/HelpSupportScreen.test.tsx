@@ -5,7 +5,6 @@ import { MEERA, standInForFile } from '@/testing/standInScreens';
 import { HelpSupportScreen } from './HelpSupportScreen';
 
 const standIn = standInForFile();
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const snack = () => screen.queryByRole('status')?.textContent ?? null;
 const click = (element: HTMLElement) =>
@@ -189,9 +188,8 @@ describe('HelpSupportScreen', () => {
     await click(screen.getByRole('button', { name: /^#TK-6102 / }));
     expect(screen.getByRole('progressbar', { name: 'Loading ticket' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Wallet top-up not showing' })).toBeNull();
-    await act(() => sleep(350));
     // Failed with nothing held for 6102: its id, open, no messages.
-    expect(chat().getByRole('heading', { name: 'Ticket #6102' })).toBeTruthy();
+    await waitFor(() => expect(chat().getByRole('heading', { name: 'Ticket #6102' })).toBeTruthy());
     expect(chat().getByText('No messages yet.')).toBeTruthy();
     expect(chat().getByText('Ticket #6102 • OPEN')).toBeTruthy();
   });
