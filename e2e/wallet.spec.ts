@@ -1,11 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/backend';
 import type { BackendFixture } from './fixtures/backend';
 import type { SignedInCustomer } from './fixtures/session';
 import { serverWallet, WalletPage } from './fixtures/wallet';
 
 const TOPUPS = '/api/v1/customer/wallet/topups';
-/** The stand-in numbers top-ups from 921 after each reset. */
-const FIRST_TOPUP_ID = 921;
 
 const rupees = (text: string) => `₹${Number(text).toFixed(2)}`;
 
@@ -27,6 +26,14 @@ async function payWhileGatewaySays(
   await backend.control('POST', `wallet/topups/${id}/gateway`, { state });
   await wallet.answerTestPayment('Pay', '₹40.00');
   return id;
+}
+
+/** The id of the next top-up the app creates, read from the server's answer; start waiting before it is sent. */
+async function createdTopupId(page: Page): Promise<number> {
+  const answer = await page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === TOPUPS,
+  );
+  return ((await answer.json()) as { data: { id: number } }).data.id;
 }
 
 async function topupBodies(backend: BackendFixture): Promise<unknown[]> {
@@ -108,12 +115,15 @@ test.describe('wallet top-up through Razorpay', () => {
   test('a verification that fails is told and credits nothing', async ({ page, backend }) => {
     const { wallet, customer } = await WalletPage.openFor(page, backend);
     const before = (await serverWallet(backend, customer)).balance;
-    await backend.fault({ path: `${TOPUPS}/${FIRST_TOPUP_ID}/verify`, method: 'POST', status: 500 });
+    const created = createdTopupId(page);
     await wallet.addMoney('Razorpay', '300');
+    const id = await created;
+    await expect(wallet.testPayment).toBeVisible();
+    await backend.fault({ path: `${TOPUPS}/${id}/verify`, method: 'POST', status: 500 });
     await wallet.answerTestPayment('Pay', '₹300.00');
     await expect(wallet.snackBar).toHaveText('Topup verification failed. Please contact support.');
     const verifications = (await backend.requests(TOPUPS)).filter((r) => r.path.endsWith('/verify'));
-    expect(verifications.map((r) => r.path)).toEqual([`${TOPUPS}/${FIRST_TOPUP_ID}/verify`]);
+    expect(verifications.map((r) => r.path)).toEqual([`${TOPUPS}/${id}/verify`]);
     await expectBalanceUnchanged(wallet, backend, customer, before);
   });
 });
