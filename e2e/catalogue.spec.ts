@@ -346,10 +346,25 @@ test.describe('product page', () => {
       method: 'GET',
       status: 200,
       body: '{"data": {"name": ',
+      delayMs: 3000,
     });
     await page.goto('/home');
     await page.getByRole('tab', { name: 'Categories' }).click();
     await shop.openTile('Nagpur Orange');
+    // While the detail loads: light grey bars for the pack size and the description, white unit chips.
+    const placeholderFills = () =>
+      page.evaluate(() => {
+        const fill = (el: Element) => getComputedStyle(el).backgroundColor;
+        const heading = [...document.querySelectorAll('h2')].find((h) => h.textContent === 'Select Unit');
+        const chips = [...(heading?.nextElementSibling?.children ?? [])].map(fill);
+        const bars = [...document.querySelectorAll('.shimmer')]
+          .filter((el) => !heading?.nextElementSibling?.contains(el))
+          .map(fill);
+        return { chips, bars };
+      });
+    await expect
+      .poll(placeholderFills)
+      .toEqual({ chips: Array(2).fill('rgb(255, 255, 255)'), bars: Array(3).fill('rgb(238, 238, 238)') });
     await expect(page.getByText('Premium quality item sourced with care.')).toBeVisible();
     await expect(page.getByRole('radiogroup', { name: 'Select Unit' })).toHaveCount(0);
     await expect(shop.price).toHaveText(`₹${Number(sale).toFixed(0)}`);
