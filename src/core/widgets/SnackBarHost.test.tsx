@@ -79,6 +79,15 @@ describe('SnackBarHost', () => {
     }
   });
 
+  it('draws a message its icon before the text, and no icon for a message without one', () => {
+    mountApp();
+    act(() => void snackBar.show({ message: 'Thanks', icon: 'check_circle' }));
+    const icons = () => [...screen.getByRole('status').querySelectorAll('[data-icon]')];
+    expect(icons().map((el) => el.getAttribute('data-icon'))).toEqual(['check_circle']);
+    act(() => void snackBar.show({ message: 'Plain' }));
+    expect(icons()).toEqual([]);
+  });
+
   it("floats above the shown page's bottom controls, following the pages as they change", () => {
     stubLayout();
     const navigator = mountApp();

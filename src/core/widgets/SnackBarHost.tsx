@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Icon } from './Icon';
 import { snackBar } from './snackBar';
 import { snackBarInsets } from './snackBarInset';
 import './snackBar.css';
@@ -29,6 +30,7 @@ export function SnackBarHost() {
           style={{ background: message.background }}
           key={message.id}
         >
+          {message.icon ? <Icon name={message.icon} size={20} color="#FFFFFF" /> : null}
           <span className="snack-bar-text">{message.message}</span>
           {message.actionLabel ? (
             <button

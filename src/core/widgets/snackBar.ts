@@ -1,10 +1,13 @@
 import { AppColors } from '@/core/theme/AppColors';
+import type { IconName } from './iconSources';
 
 export interface SnackBarMessage {
   readonly id: number;
   readonly message: string;
   readonly background: string;
   readonly durationMs: number;
+  /** A white icon before the text. */
+  readonly icon?: IconName;
   readonly actionLabel?: string;
   readonly onAction?: () => void;
 }
@@ -26,6 +29,7 @@ export const snackBar = {
     message: string;
     background?: string;
     durationMs?: number;
+    icon?: IconName;
     actionLabel?: string;
     onAction?: () => void;
   }): SnackBarMessage {
@@ -35,6 +39,7 @@ export const snackBar = {
       message: options.message,
       background: options.background ?? AppColors.snackBar,
       durationMs: options.durationMs ?? 4000,
+      ...(options.icon ? { icon: options.icon } : {}),
       ...(options.actionLabel ? { actionLabel: options.actionLabel } : {}),
       ...(options.onAction ? { onAction: options.onAction } : {}),
     };

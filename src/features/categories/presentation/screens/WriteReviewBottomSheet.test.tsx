@@ -81,7 +81,11 @@ describe('WriteReviewBottomSheet', () => {
     expect((await posts()).map((r) => r.body)).toEqual([
       { rating: 4, title: 'Crisp and fresh', comment: 'Works as expected.' },
     ]);
-    expect(snackBar.current?.message).toBe('Review submitted successfully! Thank you.');
+    expect(snackBar.current).toMatchObject({
+      message: 'Review submitted successfully! Thank you.',
+      background: '#43832E',
+      icon: 'check_circle',
+    });
     const list = container.read(productReviewProvider).reviewsMap.get(String(PRODUCT)) ?? [];
     expect(list[0]?.title).toBe('Crisp and fresh');
   });

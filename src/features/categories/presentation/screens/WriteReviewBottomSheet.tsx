@@ -69,7 +69,7 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
     setIsSubmitting(false);
     if (answer.ok) {
       navigator.popEntry(entry.id);
-      snackBar.show({ message: reviewSubmittedText, background: '#43832E' });
+      snackBar.show({ message: reviewSubmittedText, background: '#43832E', icon: 'check_circle' });
     } else {
       // Refused: the sheet stays with what was typed, so the customer can change it or try again.
       snackBar.show({ message: answer.message });
