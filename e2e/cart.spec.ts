@@ -74,6 +74,8 @@ test.describe('the checkout gate', () => {
     await cart.checkout.click();
     const addressSheet = page.getByRole('dialog', { name: 'Select Delivery Address' });
     await expect(addressSheet).toBeVisible();
+    // Its top corners are curved by 24 design units (1 px each at 375 wide).
+    await expect(addressSheet.locator(':scope > *').first()).toHaveCSS('border-top-left-radius', '24px');
     await addressSheet.getByRole('button', { name: 'Close' }).click();
     await expect(addressSheet).toBeHidden();
   });
