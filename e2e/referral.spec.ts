@@ -191,25 +191,44 @@ test.describe('about page and account deletion', () => {
     await expect(about.getByRole('button', { name: 'Request Account Deletion' })).toBeVisible();
   });
 
-  test("a refusal shows the server's words twice: in the snack bar and under the button", async ({
-    page,
-    backend,
-  }) => {
-    const customer = await signInWithProfile(page, backend, MEERA);
-    await apiAs(backend, customer, 'POST', '/customer/account/deletion', { reason: 'elsewhere' });
-    const hub = new ProfileHub(page);
-    await hub.openTab();
-    await hub.row('About Tamsel').click();
-    const about = hub.topPage;
-    // Nothing asks the server what is pending: the page offers the request again.
-    await about.getByRole('button', { name: 'Request Account Deletion' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Delete Account?' });
-    await dialog.getByRole('textbox', { name: 'Reason for leaving (optional)' }).fill('Too many emails');
-    await dialog.getByRole('button', { name: 'Yes, Delete' }).click();
-    const message = 'An account deletion request is already pending for this account.';
-    await expect(snackBar(page)).toHaveText(message);
-    await expect(about.getByRole('status').filter({ hasText: message })).toBeVisible();
-    const sent = await backend.requests('/api/v1/customer/account/deletion');
-    expect(sent.at(-1)?.body).toEqual({ reason: 'Too many emails' });
-  });
+  const longReason = 'Moving abroad. '.repeat(40).trim();
+  for (const refusal of [
+    {
+      name: 'a request already pending',
+      reason: 'Too many emails',
+      pending: true,
+      message: 'An account deletion request is already pending for this account.',
+    },
+    {
+      // The reason goes out whole: the server, not the form, decides how long it may be.
+      name: 'a reason longer than the server takes',
+      reason: longReason,
+      pending: false,
+      message: 'The reason may not be longer than 500 characters.',
+    },
+  ]) {
+    test(`a refusal (${refusal.name}) shows the server's words twice: in the snack bar and under the button`, async ({
+      page,
+      backend,
+    }) => {
+      const customer = await signInWithProfile(page, backend, MEERA);
+      if (refusal.pending) {
+        await apiAs(backend, customer, 'POST', '/customer/account/deletion', { reason: 'elsewhere' });
+      }
+      const hub = new ProfileHub(page);
+      await hub.openTab();
+      await hub.row('About Tamsel').click();
+      const about = hub.topPage;
+      // Nothing asks the server what is pending: the page offers the request again.
+      await about.getByRole('button', { name: 'Request Account Deletion' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Delete Account?' });
+      await dialog.getByRole('textbox', { name: 'Reason for leaving (optional)' }).fill(refusal.reason);
+      await dialog.getByRole('button', { name: 'Yes, Delete' }).click();
+      await expect(snackBar(page)).toHaveText(refusal.message);
+      await expect(about.getByRole('status').filter({ hasText: refusal.message })).toBeVisible();
+      await expect(about.getByRole('button', { name: 'Request Account Deletion' })).toBeVisible();
+      const sent = await backend.requests('/api/v1/customer/account/deletion');
+      expect(sent.at(-1)?.body).toEqual({ reason: refusal.reason });
+    });
+  }
 });

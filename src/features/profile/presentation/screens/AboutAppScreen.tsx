@@ -40,7 +40,6 @@ export function AboutAppScreen() {
         <textarea
           className={dialogStyles.reason}
           rows={2}
-          maxLength={500}
           aria-label="Reason for leaving (optional)"
           placeholder="Reason for leaving (optional)"
           onChange={(e) => (reason.text = e.target.value)}
