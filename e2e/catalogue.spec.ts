@@ -135,7 +135,7 @@ test.describe('product listing', () => {
     expect(asked.slice(0, 3)).toEqual([1, 2, 2]);
     expect(asked.slice(2)).toEqual(asked.slice(2).map((_, i) => i + 2));
     await shop.scrollToEnd(grid);
-    await page.waitForTimeout(300); // nothing to wait for: no request may follow
+    await shop.afterScrollHandled();
     expect((await pages()).length).toBe(asked.length);
   });
 });
@@ -172,7 +172,7 @@ test.describe('brand page', () => {
       .toEqual(['page=1&per_page=20', 'page=2&per_page=20', 'page=3&per_page=20']);
     await expect(page.getByRole('progressbar', { name: 'Loading more products' })).toHaveCount(0);
     await shop.scrollToEnd(grid);
-    await page.waitForTimeout(300); // nothing to wait for: no request may follow
+    await shop.afterScrollHandled();
     expect(await queriesOf(backend, path)).toHaveLength(3);
     await page.screenshot({ path: test.info().outputPath('brand.png') });
   });
