@@ -153,24 +153,23 @@ test.describe('location picker map view', () => {
     backend,
   }) => {
     const screens = await openMap(page);
-    const ends: number[] = [];
-    for (const [dx, dy] of [
+    await screens.recordPointerTimes();
+    await screens.dragMapInARow([
       [30, 10],
       [-20, 25],
       [15, -30],
-    ]) {
-      await screens.dragMap(dx, dy);
-      ends.push(Date.now());
-    }
-    const lastDrag = ends[2];
-    // Each drag comes well inside the pause of the one before.
-    expect(Math.max(ends[1] - ends[0], ends[2] - ends[1])).toBeLessThan(500);
+    ]);
+    // Timed by the page, as the map saw them: a busy machine delays what this process hears.
+    const { down, up, lastMove } = await screens.pointerTimes();
+    expect(down).toHaveLength(3);
+    // Each drag starts well inside the pause of the one before.
+    expect(Math.max(down[1] - up[0], down[2] - up[1])).toBeLessThan(500);
     await expect(screens.confirm).toBeEnabled();
     const lookups = await reverseRequests(backend);
     expect(lookups).toHaveLength(1);
     // The map may still glide a little after the last drag; the pause counts from its last movement.
-    expect(lookups[0].at - lastDrag).toBeGreaterThanOrEqual(750);
-    expect(lookups[0].at - lastDrag).toBeLessThan(2500);
+    expect(lookups[0].at - lastMove).toBeGreaterThanOrEqual(750);
+    expect(lookups[0].at - lastMove).toBeLessThan(2500);
     const road = await page
       .getByRole('region', { name: 'Pinned location' })
       .getByRole('heading')
