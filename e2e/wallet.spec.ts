@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/backend';
 import type { BackendFixture } from './fixtures/backend';
 import type { SignedInCustomer } from './fixtures/session';
-import { serverWallet, WalletPage } from './fixtures/wallet';
+import { holdNextRequest, serverWallet, WalletPage } from './fixtures/wallet';
 
 const TOPUPS = '/api/v1/customer/wallet/topups';
 
@@ -142,21 +142,25 @@ test.describe('wallet top-up through PhonePe', () => {
     await expect(cvv).toHaveCSS('color', 'rgb(0, 135, 90)');
     await expect(cvv).toHaveCSS('font-weight', '700');
 
-    await backend.fault({ path: TOPUPS, method: 'POST', delayMs: 800 });
+    const start = await holdNextRequest(page, 'POST', TOPUPS);
     await wallet.sheet
       .getByRole('region', { name: 'Pay by UPI' })
       .getByRole('button', { name: 'GPay' })
       .click();
     await expect(wallet.sheet).toBeHidden();
+    await start.sent;
     await expect(wallet.busyRow).toHaveText('Initiating PhonePe topup...');
     await expect(wallet.payWithPhonePe).toBeDisabled();
+    await start.release();
 
     const id = await topupIdOnSheet(wallet);
     await expect(wallet.busyRow).toHaveText('Opening PhonePe SDK...');
     await expect(wallet.testPayment).toContainText('₹1.00');
-    await backend.fault({ path: `${TOPUPS}/${id}/verify`, method: 'POST', delayMs: 800 });
+    const verify = await holdNextRequest(page, 'POST', `${TOPUPS}/${id}/verify`);
     await wallet.answerTestPayment('Pay');
+    await verify.sent;
     await expect(wallet.busyRow).toHaveText('Verifying PhonePe topup...');
+    await verify.release();
 
     const card = wallet.resultCard('PhonePe Payment Success');
     await expect(card).toContainText('PhonePe Payment Completed!');
@@ -182,17 +186,35 @@ test.describe('wallet top-up through PhonePe', () => {
     await expect(panel).not.toContainText('TAMSELUAT01');
   });
 
-  test('a cancelled payment shows the orange card and credits nothing', async ({ page, backend }) => {
-    const { wallet, customer } = await WalletPage.openFor(page, backend);
-    const before = (await serverWallet(backend, customer)).balance;
-    await wallet.addMoney('PhonePe', '50');
-    await wallet.answerTestPayment('Cancel', '₹50.00');
-    const card = wallet.resultCard('PhonePe Payment Cancelled');
-    await expect(card).toContainText('PhonePe Payment was cancelled.');
-    await expect(card.getByRole('button')).toHaveCount(0);
-    await expect(wallet.snackBar).toHaveText('PhonePe topup failed: PhonePe Payment was cancelled.');
-    await expectBalanceUnchanged(wallet, backend, customer, before);
-  });
+  for (const [choice, title, message, optionsButtons] of [
+    ['Cancel', 'PhonePe Payment Cancelled', 'PhonePe Payment was cancelled.', 0],
+    ['Fail', 'PhonePe Payment Result', 'PhonePe Payment Result: PAYMENT_DECLINED_BY_TEST_GATEWAY', 1],
+  ] as const) {
+    test(`${choice} on the test sheet shows the "${title}" card and credits nothing`, async ({
+      page,
+      backend,
+    }) => {
+      const { wallet, customer } = await WalletPage.openFor(page, backend);
+      const before = (await serverWallet(backend, customer)).balance;
+      await wallet.addMoney('PhonePe', '50');
+      await wallet.answerTestPayment(choice, '₹50.00');
+      const card = wallet.resultCard(title);
+      await expect(card).toContainText(message);
+      await expect(card.getByRole('button', { name: 'Open Payment Options UI (₹1.00)' })).toHaveCount(
+        optionsButtons,
+      );
+      await expect(wallet.snackBar).toHaveText(`PhonePe topup failed: ${message}`);
+      // A long gateway code wraps inside the bar instead of running off it.
+      const overrun = await wallet.snackBar.evaluate((bar) => {
+        const text = bar.querySelector('.snack-bar-text')!.getBoundingClientRect();
+        return (
+          text.right - (bar.getBoundingClientRect().right - parseFloat(getComputedStyle(bar).paddingRight))
+        );
+      });
+      expect(overrun).toBeLessThanOrEqual(0.5);
+      await expectBalanceUnchanged(wallet, backend, customer, before);
+    });
+  }
 
   test('a gateway that has not settled yet: the awaiting text, nothing credited', async ({
     page,
@@ -284,9 +306,12 @@ test.describe('wallet loads', () => {
       { path: '/api/v1/customer/wallet/transactions', status: 500 },
       { path: '/api/v1/customer/wallet/transactions', status: 200, body: '{"data": [' },
     ]) {
-      await backend.fault({ ...fault, method: 'GET', delayMs: 300 });
+      await backend.fault({ ...fault, method: 'GET' });
+      const reload = await holdNextRequest(page, 'GET', '/api/v1/customer/wallet');
       await wallet.pullToRefresh();
+      await reload.sent;
       await expect(wallet.overlay).toBeVisible();
+      await reload.release();
       await expect(wallet.overlay).toBeHidden();
       await expect(wallet.balance).toHaveText(rupees(balance));
       await expect(wallet.rows()).toHaveCount(transactions.length);
