@@ -1,6 +1,6 @@
 import { settings } from '@/core/config/settings';
-import { textOf } from '@/core/utils/json';
-import { decimalText, rupeesToPaise } from '@/core/utils/money';
+import { decimalText, textOf } from '@/core/utils/json';
+import { rupeesToPaise } from '@/core/utils/money';
 import type { PhonePePort } from '@/platform/phonePe/types';
 import { GatewayLog, type LogStream } from './GatewayLog';
 

@@ -1,5 +1,6 @@
 import { settings } from '@/core/config/settings';
-import { decimalText, rupeesToPaise } from '@/core/utils/money';
+import { decimalText } from '@/core/utils/json';
+import { rupeesToPaise } from '@/core/utils/money';
 import type {
   RazorpayCheckoutPort,
   RazorpayExternalWalletResponse,

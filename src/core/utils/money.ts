@@ -9,8 +9,3 @@ export function wholeRupeesText(rupees: number): string {
   const whole = Math.trunc(Number.isFinite(rupees) ? rupees : 0);
   return `₹${whole === 0 ? 0 : whole}`;
 }
-
-/** A decimal amount with at least one digit after the point, as the gateway logs write it: 1 gives "1.0". */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
