@@ -82,6 +82,7 @@ describe('checkBundle', () => {
   );
 
   it.each([
+    'node_modules/@capacitor/core/dist/index.js',
     'node_modules/@capacitor/push-notifications/dist/esm/index.js',
     'node_modules/@capacitor-mlkit/barcode-scanning/dist/esm/index.js',
     'node_modules/@aparajita/capacitor-secure-storage/dist/esm/index.js',
@@ -90,9 +91,8 @@ describe('checkBundle', () => {
   ])(
     'flags the native shell code %s loaded at start, and passes it in a chunk loaded on demand',
     (module) => {
-      const core = 'node_modules/@capacitor/core/dist/index.js';
       const atStart = build({
-        'static/index.js': { modules: ['src/main.tsx', core, module], imports: ['network.js'] },
+        'static/index.js': { modules: ['src/main.tsx', module], imports: ['network.js'] },
         'static/network.js': network,
       });
       expect(checkBundle(atStart).problems).toEqual([
@@ -100,7 +100,7 @@ describe('checkBundle', () => {
       ]);
       const onDemand = build({
         'static/index.js': {
-          modules: ['src/main.tsx', core, 'src/platform/kv/web.ts'],
+          modules: ['src/main.tsx', 'src/platform/kv/web.ts'],
           imports: ['network.js'],
         },
         'static/network.js': network,

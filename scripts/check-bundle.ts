@@ -40,12 +40,12 @@ function isMapCode(module: string): boolean {
 }
 
 /**
- * The Android shell's plugins and adapters: loaded only inside the shell. `@capacitor/core` may load at start:
- * it is what tells the shell from a browser.
+ * The Android shell's runtime, plugins and adapters: loaded only inside the shell (start-up tells the shell from
+ * a browser by the bridge object the shell defines, without the runtime).
  */
 export function isNativeShellCode(module: string): boolean {
   return (
-    /(?:^|\/)node_modules\/@capacitor\/(?!core\/)/.test(module) ||
+    /(?:^|\/)node_modules\/@capacitor\//.test(module) ||
     /(?:^|\/)node_modules\/(?:@capacitor-mlkit|@aparajita)\//.test(module) ||
     /(?:^|\/)src\/platform\/(?:capacitorPlatform|[^/]+\/capacitor)\.ts$/.test(module)
   );

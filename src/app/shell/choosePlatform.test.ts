@@ -6,7 +6,7 @@ import { CapacitorMessaging } from '@/platform/messaging/capacitor';
 import { CapacitorQrScanner } from '@/platform/qrScanner/capacitor';
 import { WebQrScanner } from '@/platform/qrScanner/web';
 import { FakePluginEvents } from '@/testing/capacitorFakes';
-import { choosePlatform } from './choosePlatform';
+import { choosePlatform, isNativeShell } from './choosePlatform';
 
 /** Just enough of the native plugins for the platform to be built. */
 function fakePlugins(): CapacitorPlugins {
@@ -45,5 +45,14 @@ describe('choosePlatform', () => {
     expect(nativeLoaded).toBe(false);
     expect(chosen.shell).toBeNull();
     expect(chosen.qrScanner).toBeInstanceOf(WebQrScanner);
+  });
+
+  it.each([
+    ['the Android shell', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['the web runtime of the plugins', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a bridge without the check', { Capacitor: {} }, false],
+    ['a browser', {}, false],
+  ])('tells the native shell from %s', (_case, scope, native) => {
+    expect(isNativeShell(scope)).toBe(native);
   });
 });

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/webPlatform';
 
@@ -9,8 +8,17 @@ export interface PlatformChoice {
   web: () => Platform;
 }
 
+/**
+ * The shell's native side defines `window.Capacitor` before the page's scripts run (`@capacitor/core` reads the
+ * same object), so asking it directly keeps the plugin runtime out of the web build's start.
+ */
+export function isNativeShell(scope: unknown = globalThis): boolean {
+  const bridge = (scope as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+}
+
 const defaultChoice: PlatformChoice = {
-  isNative: () => Capacitor.isNativePlatform(),
+  isNative: () => isNativeShell(),
   native: async () => (await import('@/platform/capacitorPlatform')).createCapacitorPlatform(),
   web: createWebPlatform,
 };
