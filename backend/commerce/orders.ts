@@ -16,6 +16,7 @@ import { randomInt } from 'node:crypto';
 import { recordPurchase } from '../catalogue/catalogue';
 import type { BackendContext } from '../context';
 import { publishCustomerEvent } from '../events';
+import { Refusal } from '../http';
 import { defineSlice } from '../store';
 import { cartOf, emptyCart, priceCart, quantityProblem, type PricedCart } from './cart';
 import { shopRules } from './catalogue';
@@ -142,15 +143,8 @@ const CANCELLABLE: ReadonlySet<FulfillmentStatus> = new Set(['payment_pending', 
 
 const RIDER = { name: 'Imran Qadri', phone: '+919800077031' };
 
-/** A refusal, answered as `{"message"}` with the status. */
-export class OrderError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/** A refusal of an order operation, answered as `{"message"}` with the status. */
+export class OrderError extends Refusal {}
 
 /** The customer's own order; null for an unknown id or another customer's order (both answer 404). */
 export function findOrder(ctx: BackendContext, customerId: number, orderId: number): Order | null {

@@ -12,10 +12,10 @@
  * - POST /__test/orders/:id/gateway {"state": "COMPLETED" | "FAILED" | "PENDING"}: what the simulated PhonePe
  *   gateway reports for that order's payment (COMPLETED until told otherwise).
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth/sessions';
 import type { BackendContext } from '../context';
-import { sendError } from '../http';
+import { refusalOr, sendError } from '../http';
 import {
   advanceOrder,
   cancelOrder,
@@ -170,14 +170,4 @@ function ownOrder(ctx: BackendContext, customerId: number, segment: string) {
 
 function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-/** Runs an order operation, answering an `OrderError` as `{"message"}` with its status. */
-function refusalOr(reply: FastifyReply, run: () => FastifyReply): FastifyReply {
-  try {
-    return run();
-  } catch (error) {
-    if (error instanceof OrderError) return sendError(reply, error.status, error.message);
-    throw error;
-  }
 }

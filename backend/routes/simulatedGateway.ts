@@ -16,12 +16,12 @@
  *   "fail" sets its record FAILED. Only after a transaction does the backend's verification find anything paid.
  *   Both PhonePe calls check the merchant id, the merchant order and its token (404/409/422 as above).
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { orderByGatewayOrderId, orderByNumber, setGatewayState } from '../commerce/orders';
 import { gatewayIds, randomId, signPayment } from '../commerce/payments';
 import { fieldOf } from '../commerce/requests';
 import type { BackendContext } from '../context';
-import { sendError } from '../http';
+import { Refusal, refusalOr } from '../http';
 import { topupByGatewayOrderId, topupByReference } from './wallet';
 
 /** A gateway order as the gateway sees it, whether it pays an order or a top-up. */
@@ -33,19 +33,9 @@ interface GatewayOrder {
   takeTransaction(outcome: 'pay' | 'fail'): void;
 }
 
-class GatewayRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function textField(body: unknown, key: string): string {
   const value = fieldOf(body, key);
-  if (typeof value !== 'string' || value === '')
-    throw new GatewayRefusal(422, `${key} must be given as text`);
+  if (typeof value !== 'string' || value === '') throw new Refusal(422, `${key} must be given as text`);
   return value;
 }
 
@@ -108,21 +98,12 @@ function checkedPhonePeOrder(ctx: BackendContext, body: unknown): GatewayOrder {
   const merchantId = textField(body, 'merchant_id');
   const merchantOrderId = textField(body, 'order_id');
   const token = textField(body, 'token');
-  if (merchantId !== gatewayIds().phonePeMerchantId) throw new GatewayRefusal(422, 'Unknown merchant.');
+  if (merchantId !== gatewayIds().phonePeMerchantId) throw new Refusal(422, 'Unknown merchant.');
   const order = phonePeOrder(ctx, merchantOrderId);
-  if (order === null) throw new GatewayRefusal(404, `No PhonePe order ${merchantOrderId}.`);
-  if (order.token !== token) throw new GatewayRefusal(422, 'The order token does not match.');
-  if (!order.awaitingPayment) throw new GatewayRefusal(409, 'This order is not awaiting payment.');
+  if (order === null) throw new Refusal(404, `No PhonePe order ${merchantOrderId}.`);
+  if (order.token !== token) throw new Refusal(422, 'The order token does not match.');
+  if (!order.awaitingPayment) throw new Refusal(409, 'This order is not awaiting payment.');
   return order;
-}
-
-function refusalOr(reply: FastifyReply, run: () => unknown): unknown {
-  try {
-    return run();
-  } catch (error) {
-    if (error instanceof GatewayRefusal) return sendError(reply, error.status, error.message);
-    throw error;
-  }
 }
 
 export function registerSimulatedGatewayRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -133,11 +114,11 @@ export function registerSimulatedGatewayRoutes(app: FastifyInstance, ctx: Backen
       const gatewayOrderId = textField(body, 'order_id');
       const amount = fieldOf(body, 'amount');
       const order = razorpayOrder(ctx, gatewayOrderId);
-      if (order === null) throw new GatewayRefusal(404, `No gateway order ${gatewayOrderId}.`);
-      if (!order.awaitingPayment) throw new GatewayRefusal(409, 'This order is not awaiting payment.');
-      if (key !== gatewayIds().razorpayKeyId) throw new GatewayRefusal(422, 'The key id is not valid.');
+      if (order === null) throw new Refusal(404, `No gateway order ${gatewayOrderId}.`);
+      if (!order.awaitingPayment) throw new Refusal(409, 'This order is not awaiting payment.');
+      if (key !== gatewayIds().razorpayKeyId) throw new Refusal(422, 'The key id is not valid.');
       if (amount !== order.amountPaise) {
-        throw new GatewayRefusal(422, `The amount must be exactly ${order.amountPaise} paise.`);
+        throw new Refusal(422, `The amount must be exactly ${order.amountPaise} paise.`);
       }
       const paymentId = randomId('pay_');
       return {
@@ -159,8 +140,7 @@ export function registerSimulatedGatewayRoutes(app: FastifyInstance, ctx: Backen
     refusalOr(reply, () => {
       const order = checkedPhonePeOrder(ctx, request.body);
       const outcome = fieldOf(request.body, 'outcome');
-      if (outcome !== 'pay' && outcome !== 'fail')
-        throw new GatewayRefusal(422, 'outcome must be pay or fail');
+      if (outcome !== 'pay' && outcome !== 'fail') throw new Refusal(422, 'outcome must be pay or fail');
       order.takeTransaction(outcome);
       return { status: outcome === 'pay' ? 'SUCCESS' : 'FAILURE', transaction_id: randomId('T', 20) };
     }),

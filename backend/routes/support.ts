@@ -23,7 +23,7 @@ import { requireCustomer } from '../auth/sessions';
 import { findOrder } from '../commerce/orders';
 import { fieldOf, hasField, isId, pathId } from '../commerce/requests';
 import type { BackendContext } from '../context';
-import { sendError } from '../http';
+import { Refusal, refusalOr, sendError } from '../http';
 import {
   SEED_FAQ_GROUPS,
   SEED_SUPPORT_CATEGORIES,
@@ -88,15 +88,6 @@ const supportSlice = defineSlice<SupportStore>(() => {
   return { tickets, nextTicketId: Math.max(6100, ...tickets.map((t) => t.id)) + 1, nextMessageId };
 });
 
-class SupportError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function categoryById(id: number): SeedSupportCategory | undefined {
   return SEED_SUPPORT_CATEGORIES.find((c) => c.id === id);
 }
@@ -150,11 +141,10 @@ function ownTicket(ctx: BackendContext, customerId: number, segment: string): Ti
 function requiredText(body: unknown, key: string, label: string, max: number): string {
   const value = fieldOf(body, key);
   if (typeof value !== 'string' || value.trim() === '') {
-    throw new SupportError(422, `The ${label} field is required.`);
+    throw new Refusal(422, `The ${label} field is required.`);
   }
   const text = value.trim();
-  if (text.length > max)
-    throw new SupportError(422, `The ${label} may not be longer than ${max} characters.`);
+  if (text.length > max) throw new Refusal(422, `The ${label} may not be longer than ${max} characters.`);
   return text;
 }
 
@@ -164,7 +154,7 @@ function addMessage(
   sender: MessageRecord['sender'],
   body: string,
 ): MessageRecord {
-  if (ticket.status === 'closed') throw new SupportError(422, 'This ticket is closed.');
+  if (ticket.status === 'closed') throw new Refusal(422, 'This ticket is closed.');
   const store = ctx.store.get(supportSlice);
   const message: MessageRecord = { id: store.nextMessageId++, sender, body, createdAt: ctx.now() };
   ticket.messages.push(message);
@@ -178,16 +168,16 @@ function addMessage(
 function createTicket(ctx: BackendContext, customerId: number, body: unknown): TicketRecord {
   const categoryId = fieldOf(body, 'category_id');
   const category = isId(categoryId) ? categoryById(categoryId) : undefined;
-  if (category === undefined) throw new SupportError(422, 'The selected category is invalid.');
+  if (category === undefined) throw new Refusal(422, 'The selected category is invalid.');
   const subject = requiredText(body, 'subject', 'subject', MAX_SUBJECT_LENGTH);
   const text = requiredText(body, 'body', 'body', MAX_BODY_LENGTH);
 
   const orderField = hasField(body, 'order_id') ? fieldOf(body, 'order_id') : null;
-  if (orderField !== null && !isId(orderField)) throw new SupportError(422, 'The selected order is invalid.');
+  if (orderField !== null && !isId(orderField)) throw new Refusal(422, 'The selected order is invalid.');
   const order = orderField === null ? null : findOrder(ctx, customerId, orderField);
-  if (orderField !== null && order === null) throw new SupportError(422, 'The selected order is invalid.');
+  if (orderField !== null && order === null) throw new Refusal(422, 'The selected order is invalid.');
   if (category.requiresOrder && order === null) {
-    throw new SupportError(422, 'Please choose one of your orders for this category.');
+    throw new Refusal(422, 'Please choose one of your orders for this category.');
   }
 
   const store = ctx.store.get(supportSlice);
@@ -229,17 +219,14 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: BackendContext)
   app.post('/customer/support/tickets', async (request, reply) => {
     const customer = requireCustomer(ctx, request, reply);
     if (customer === null) return reply;
-    try {
+    return refusalOr(reply, () => {
       const ticket = createTicket(ctx, customer.id, request.body);
       return reply.code(201).send({
         status: 'success',
         message: 'Support ticket created successfully.',
         data: ticketJson(ticket, true),
       });
-    } catch (e) {
-      if (e instanceof SupportError) return sendError(reply, e.status, e.message);
-      throw e;
-    }
+    });
   });
 
   app.get<{ Params: { id: string } }>('/customer/support/tickets/:id', async (request, reply) => {
@@ -255,7 +242,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: BackendContext)
     if (customer === null) return reply;
     const ticket = ownTicket(ctx, customer.id, request.params.id);
     if (ticket === null) return sendError(reply, 404, 'Ticket not found.');
-    try {
+    return refusalOr(reply, () => {
       const message = addMessage(
         ctx,
         ticket,
@@ -265,10 +252,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: BackendContext)
       return reply
         .code(201)
         .send({ status: 'success', message: 'Message sent.', data: messageJson(message) });
-    } catch (e) {
-      if (e instanceof SupportError) return sendError(reply, e.status, e.message);
-      throw e;
-    }
+    });
   });
 
   app.post<{ Params: { id: string } }>('/customer/support/tickets/:id/close', async (request, reply) => {
@@ -291,11 +275,8 @@ export function registerSupportTestControlRoutes(app: FastifyInstance, ctx: Back
     if (ticket === undefined) return sendError(reply, 404, `No ticket ${request.params.id}`);
     const body = fieldOf(request.body, 'body');
     if (typeof body !== 'string' || body.trim() === '') return sendError(reply, 400, 'body must be text');
-    try {
-      return reply.code(201).send(messageJson(addMessage(ctx, ticket, 'agent', body.trim())));
-    } catch (e) {
-      if (e instanceof SupportError) return sendError(reply, e.status, e.message);
-      throw e;
-    }
+    return refusalOr(reply, () =>
+      reply.code(201).send(messageJson(addMessage(ctx, ticket, 'agent', body.trim()))),
+    );
   });
 }
