@@ -1,6 +1,7 @@
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
@@ -10,7 +11,6 @@ import type { AddressModel } from '../../models/AddressModel';
 import { addressProvider } from '../providers/AddressNotifier';
 import { DeleteAddressDialog } from '../widgets/savedAddresses/DeleteAddressDialog';
 import { SavedAddressCard } from '../widgets/savedAddresses/SavedAddressCard';
-import { useMountedRef } from '../widgets/savedAddresses/useMountedRef';
 import { openAddAddressScreen } from './addressPages';
 import styles from './SavedAddressesScreen.module.css';
 
