@@ -1,7 +1,6 @@
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { locationPickerTarget } from '@/features/auth/presentation/screens/locationPickerTarget';
 import { cartScreenTargets } from '@/features/cart/presentation/screens/cartScreenTargets';
-import { openSavedAddressesScreen } from '@/features/profile/presentation/screens/addressPages';
 import type { SelectedLocation } from '@/models/SelectedLocation';
 
 /** Pushes the location picker (loaded on first use) and answers the chosen location, or nothing. */
@@ -18,9 +17,6 @@ export async function openAddressSelectionSheet(navigator: AppNavigator): Promis
     await import('@/features/cart/presentation/widgets/AddressSelectionSheet');
   await navigator.showSheet(<AddressSelectionSheet />, { name: 'Select Delivery Address' });
 }
-
-/** The saved-address list, for the profile hub. */
-export const openSavedAddresses = openSavedAddressesScreen;
 
 /** Start-up: the location and address screens behind the targets that lead to them. */
 export function installLocationOpeners(): void {
