@@ -28,13 +28,13 @@ function setUp() {
         });
       }),
   );
-  controller.open();
+  const detach = controller.attach();
   const shown = () => ({
     query: controller.state.query,
     loading: controller.state.isLoading,
     ids: controller.state.products.map((p) => p.id),
   });
-  return { controller, requests, terms: () => requests.map((r) => r.term), shown };
+  return { controller, detach, requests, terms: () => requests.map((r) => r.term), shown };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -151,13 +151,13 @@ describe('SearchController chips and closing', () => {
   });
 
   it('sends nothing and applies nothing after the page closed', async () => {
-    const { controller, requests, terms } = setUp();
+    const { controller, detach, requests, terms } = setUp();
     const changes = vi.fn();
     controller.subscribe(changes);
     controller.triggerSearchImmediate('Onions');
     controller.onSearchChanged('Onionsx');
     changes.mockClear();
-    controller.close();
+    detach();
     await vi.advanceTimersByTimeAsync(searchDelayMs * 2);
     await requests[0].answer(['late']);
     expect(terms()).toEqual(['Onions']);

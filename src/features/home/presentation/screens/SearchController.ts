@@ -1,3 +1,4 @@
+import { ScreenController } from '@/core/state/ScreenController';
 import type { SearchResult } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import type { ProductModel } from '../../models/ProductModel';
 
@@ -32,22 +33,12 @@ const initial: SearchViewState = { text: '', query: '', isLoading: false, produc
  * The search page's state: searches while the shopper types after a pause, at once for a trending chip, and
  * applies an answer only while no later search has started, the field was not emptied since, and the page is open.
  */
-export class SearchController {
-  private _state: SearchViewState = initial;
+export class SearchController extends ScreenController<SearchViewState> {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _requestId = 0;
-  private _closed = false;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _search: (term: string) => Promise<SearchResult>) {}
-
-  get state(): SearchViewState {
-    return this._state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  constructor(private readonly _search: (term: string) => Promise<SearchResult>) {
+    super(initial);
   }
 
   /** Every change the shopper makes to the field. */
@@ -82,14 +73,8 @@ export class SearchController {
     this.onSearchChanged('');
   }
 
-  /** The page is shown (again, after `close`: a view may mount twice). */
-  open(): void {
-    this._closed = false;
-  }
-
   /** The page closed: nothing waits, and no answer under way changes anything. */
-  close(): void {
-    this._closed = true;
+  protected override onDetach(): void {
     this._requestId++;
     this._cancelTimer();
   }
@@ -102,7 +87,7 @@ export class SearchController {
 
   private _run(term: string): void {
     const id = ++this._requestId;
-    const current = () => !this._closed && id === this._requestId;
+    const current = () => this.attached && id === this._requestId;
     let pending: Promise<SearchResult>;
     try {
       pending = this._search(term);
@@ -127,8 +112,7 @@ export class SearchController {
   }
 
   private _set(changes: Partial<SearchViewState>): void {
-    if (this._closed) return;
-    this._state = { ...this._state, ...changes };
-    for (const listener of [...this._listeners]) listener();
+    if (!this.attached) return;
+    this.state = { ...this.state, ...changes };
   }
 }
