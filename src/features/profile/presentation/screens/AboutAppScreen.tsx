@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { LegalWebviewScreen } from '@/core/widgets/legal/LegalWebviewScreen';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
@@ -8,7 +9,6 @@ import { snackBar } from '@/core/widgets/snackBar';
 import { appConfigProvider } from '@/features/home/presentation/providers/appConfigProvider';
 import { accountDeletionProvider } from '../providers/AccountDeletionNotifier';
 import { ConfirmDialog } from '../widgets/account/ConfirmDialog';
-import { useShownRef } from '../widgets/account/useShownRef';
 import { aboutValuesOf, cssColor, headerGradientStops, legalTilesOf } from './aboutValues';
 import dialogStyles from '../widgets/account/AccountDialogs.module.css';
 import styles from './AboutAppScreen.module.css';
@@ -23,7 +23,7 @@ export function AboutAppScreen() {
   const configNotifier = useRead(appConfigProvider.notifier);
   const deletion = useWatch(accountDeletionProvider);
   const deletionNotifier = useRead(accountDeletionProvider.notifier);
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const values = aboutValuesOf(config);
   const stops = headerGradientStops(config).map(cssColor);
 

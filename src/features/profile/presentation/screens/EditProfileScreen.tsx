@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
-import { useShownRef } from '../widgets/account/useShownRef';
 import { signupLabel } from './signupLabel';
 import styles from './EditProfileScreen.module.css';
 
@@ -14,7 +14,7 @@ export function EditProfileScreen() {
   const navigator = useNavigator();
   const auth = useWatch(authViewModelProvider);
   const viewModel = useRead(authViewModelProvider.notifier);
-  const shown = useShownRef();
+  const shown = useMountedRef();
   // Filled once from the user of the moment the page opens; later changes of the sign-in do not refill them.
   const [initial] = useState(() => auth.user);
   const [name, setName] = useState(initial?.name ?? '');

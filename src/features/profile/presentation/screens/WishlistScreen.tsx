@@ -2,12 +2,12 @@ import { useState, type CSSProperties } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { textScaleFactor, twoColumnTileAspect } from '@/core/theme/textScale';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { wishlistProvider } from '../providers/WishlistNotifier';
 import { ConfirmDialog } from '../widgets/account/ConfirmDialog';
-import { useShownRef } from '../widgets/account/useShownRef';
 import { profileHubTargets } from './profileHubTargets';
 import { loadsImage, wishlistCardOf, type WishlistCard } from './wishlistCard';
 import styles from './WishlistScreen.module.css';
@@ -20,7 +20,7 @@ export function WishlistScreen() {
   const items = useWatch(wishlistProvider, (state) => state.items);
   const wishlist = useRead(wishlistProvider.notifier);
   const cart = useRead(cartProvider.notifier);
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const [aspect] = useState(() => twoColumnTileAspect(textScaleFactor()));
   const cards = items.map(wishlistCardOf);
 

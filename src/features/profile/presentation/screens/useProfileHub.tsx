@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useContainer } from '@/core/state/ProviderScope';
 import { GuestGuard } from '@/core/utils/GuestGuard';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { platform } from '@/platform/platform';
 import { ConfirmDialog } from '../widgets/account/ConfirmDialog';
-import { useShownRef } from '../widgets/account/useShownRef';
 import { accountPages } from './accountPages';
 import { launchesOnScan } from './scannedCodeRules';
 
@@ -14,7 +14,7 @@ import { launchesOnScan } from './scannedCodeRules';
 export function useProfileHub() {
   const navigator = useNavigator();
   const container = useContainer();
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const [scannedCode, setScannedCode] = useState<string | null>(null);
 
   /** Runs `open` once the guest guard lets the customer through (it shows its sheet otherwise). */
