@@ -7,8 +7,6 @@ import { openMyOrders, openRefunds } from '@/features/orders/presentation/screen
 import { accountPages } from '@/features/profile/presentation/screens/accountPages';
 import { profileHubTargets } from '@/features/profile/presentation/screens/profileHubTargets';
 import { openHelpSupport } from '@/features/support/presentation/screens/openHelpSupport';
-import { platform } from '@/platform/platform';
-import { AppRouter } from '../AppRouter';
 
 /** The hub pushed by the delivery header's avatar (the header asks the guest guard first). */
 async function openProfile(navigator: AppNavigator): Promise<void> {
@@ -24,7 +22,7 @@ async function openProduct(navigator: AppNavigator, product: ProductModel, produ
 
 /**
  * The account screens, loaded on demand: the header's avatar opens the hub, the cart its wishlist; the hub and
- * the wishlist lead to orders, refunds, help and the product page. Links of the app's own scheme open their page.
+ * the wishlist lead to orders, refunds, help and the product page.
  */
 export function installAccountOpeners(): void {
   deliveryHeaderTargets.openProfile = (navigator) => void openProfile(navigator);
@@ -34,8 +32,4 @@ export function installAccountOpeners(): void {
   profileHubTargets.openHelp = (navigator) => void openHelpSupport(navigator);
   profileHubTargets.openProduct = (navigator, product, productId) =>
     void openProduct(navigator, product, productId);
-  platform().urlLauncher.routeAppLinks({
-    canOpen: (path) => AppRouter.router.hasRoute(path),
-    open: (path) => void AppRouter.router.push(path),
-  });
 }
