@@ -3,11 +3,11 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { AppColors } from '@/core/theme/AppColors';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
-import { useMountedRef } from '../widgets/useMountedRef';
 import { startSignInReload } from './signInReload';
 import './profileForms.css';
 

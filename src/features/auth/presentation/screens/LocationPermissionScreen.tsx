@@ -3,13 +3,13 @@ import { AppColors } from '@/core/theme/AppColors';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { debugPrint } from '@/core/utils/AppLogger';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import type { SelectedLocation } from '@/models/SelectedLocation';
 import { locationProvider } from '../providers/LocationNotifier';
-import { useMountedRef } from '../widgets/useMountedRef';
 import { locationPickerTarget } from './locationPickerTarget';
 import './locationPermission.css';
 

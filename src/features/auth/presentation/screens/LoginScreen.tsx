@@ -3,13 +3,13 @@ import { settings } from '@/core/config/settings';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { LegalWebviewScreen } from '@/core/widgets/legal/LegalWebviewScreen';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
 import { loginPhoneOf, PHONE_LENGTH } from '../widgets/phoneNumber';
-import { useMountedRef } from '../widgets/useMountedRef';
 import { startSignInReload } from './signInReload';
 import './login.css';
 

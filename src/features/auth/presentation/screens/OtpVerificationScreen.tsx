@@ -5,6 +5,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { debugPrint } from '@/core/utils/AppLogger';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
@@ -19,7 +20,6 @@ import {
   resendLabel,
   smsCodeOf,
 } from '../widgets/otpCode';
-import { useMountedRef } from '../widgets/useMountedRef';
 import { startSignInReload } from './signInReload';
 import './otp.css';
 
