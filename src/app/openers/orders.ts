@@ -2,16 +2,8 @@ import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { floatingCartBarTargets } from '@/core/widgets/floatingCartBar/targets';
 import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
 import { orderDetailsTargets } from '@/features/orders/presentation/screens/orderDetailsTargets';
-import {
-  openMyOrders,
-  openOrderDetails,
-  openRefunds,
-} from '@/features/orders/presentation/screens/openOrderScreens';
+import { openOrderDetails } from '@/features/orders/presentation/screens/openOrderScreens';
 import { openNotifications } from '@/features/profile/presentation/screens/openNotifications';
-import { openHelpSupport } from '@/features/support/presentation/screens/openHelpSupport';
-
-/** For the profile hub: the order history, the refunds and help, each loaded on first use. */
-export { openHelpSupport, openMyOrders, openRefunds };
 
 async function openWriteReview(
   navigator: AppNavigator,
