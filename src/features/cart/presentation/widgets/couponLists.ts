@@ -1,19 +1,13 @@
-import { asObject, isObject, numberOf, textOf, type JsonObject } from '@/core/utils/json';
+import { asObject, numberOf, objectsOf, readAnyText, readValue, type JsonObject } from '@/core/utils/json';
 import type { CouponModel } from '../../models/CartResponseModel';
 
 /** One coupon as the coupons section and sheet carry it: the server's map, read by the keys below. */
 export type CouponMap = JsonObject;
 
-/** A value of the map as text (a number as its decimal text); absent for a missing or null key. */
-export function couponText(coupon: CouponMap, key: string): string | null {
-  const value = coupon[key];
-  return value === undefined || value === null ? null : textOf(value);
-}
-
 /** The first non-empty text among the keys, or null. */
 function firstText(coupon: CouponMap, ...keys: string[]): string | null {
   for (const key of keys) {
-    const text = couponText(coupon, key);
+    const text = readAnyText(coupon, key);
     if (text !== null && text !== '') return text;
   }
   return null;
@@ -21,7 +15,7 @@ function firstText(coupon: CouponMap, ...keys: string[]): string | null {
 
 /** "coupon_status", else "status", else "open"; trimmed and in lower case. */
 export function couponStatusOf(coupon: CouponMap): string {
-  return (couponText(coupon, 'coupon_status') ?? couponText(coupon, 'status') ?? 'open').trim().toLowerCase();
+  return (readAnyText(coupon, 'coupon_status', 'status') ?? 'open').trim().toLowerCase();
 }
 
 export function isLockedCoupon(coupon: CouponMap): boolean {
@@ -31,28 +25,19 @@ export function isLockedCoupon(coupon: CouponMap): boolean {
 
 /** The code in upper case; empty when there is none. */
 export function upperCodeOf(coupon: CouponMap): string {
-  return (couponText(coupon, 'code') ?? '').toUpperCase();
-}
-
-function firstPresent(reply: JsonObject, ...keys: string[]): unknown {
-  for (const key of keys) {
-    const value = reply[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
+  return (readAnyText(coupon, 'code') ?? '').toUpperCase();
 }
 
 /** The coupons a reply offers: "available", "coupons" or "data" (or those keys inside an object there). */
 export function availableGroup(reply: JsonObject): CouponMap[] {
-  let group = firstPresent(reply, 'available', 'coupons', 'data');
+  let group = readValue(reply, 'available', 'coupons', 'data');
   const inner = asObject(group);
-  if (inner) group = firstPresent(inner, 'available', 'coupons');
-  return Array.isArray(group) ? group.filter(isObject) : [];
+  if (inner) group = readValue(inner, 'available', 'coupons');
+  return objectsOf(group);
 }
 
 export function recommendedGroup(reply: JsonObject): CouponMap[] {
-  const group = reply.recommended;
-  return Array.isArray(group) ? group.filter(isObject) : [];
+  return objectsOf(reply.recommended);
 }
 
 /**
@@ -119,18 +104,18 @@ export function couponCardTexts(coupon: CouponMap): {
   savings: string;
 } {
   return {
-    code: couponText(coupon, 'code') ?? '',
+    code: readAnyText(coupon, 'code') ?? '',
     subtitle: firstText(coupon, 'title', 'description'),
-    savings: couponText(coupon, 'estimated_savings') ?? couponText(coupon, 'discount_value') ?? '0',
+    savings: readAnyText(coupon, 'estimated_savings', 'discount_value') ?? '0',
   };
 }
 
 /** What the section's featured card writes: the code, the offer text and the saving as a number. */
 export function offerTexts(offer: CouponMap | null): { code: string; text: string; saving: number } {
   if (!offer) return { code: '', text: 'Exclusive Offer Available', saving: 0 };
-  const savingText = couponText(offer, 'estimated_savings') ?? couponText(offer, 'discount_value');
+  const savingText = readAnyText(offer, 'estimated_savings', 'discount_value');
   return {
-    code: couponText(offer, 'code') ?? '',
+    code: readAnyText(offer, 'code') ?? '',
     text: firstText(offer, 'title', 'description') ?? 'Exclusive Offer Available',
     saving: (savingText === null ? null : numberOf(savingText)) ?? 0,
   };
@@ -139,5 +124,5 @@ export function offerTexts(offer: CouponMap | null): { code: string; text: strin
 /** The first listed coupon whose code matches `code` (blanks removed, letters in any case), or null. */
 export function findListedCoupon(list: readonly CouponMap[], code: string): CouponMap | null {
   const wanted = code.toUpperCase();
-  return list.find((coupon) => (couponText(coupon, 'code') ?? '').trim().toUpperCase() === wanted) ?? null;
+  return list.find((coupon) => (readAnyText(coupon, 'code') ?? '').trim().toUpperCase() === wanted) ?? null;
 }
