@@ -15,10 +15,6 @@ export const paymentMethods = [
 
 export type PaymentMethod = (typeof paymentMethods)[number];
 
-export function paymentMethodText(method: PaymentMethod): string {
-  return `_PaymentMethod.${method}`;
-}
-
 export type PaymentFlow = 'razorpay' | 'phonePe' | 'wallet' | 'cod';
 
 /** The flow a method runs and the `payment_method` the order is created with. */
