@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { imageUrlOf } from '@/core/utils/imageSource';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
 import { Icon } from '@/core/widgets/Icon';
 import { Shimmer } from '@/core/widgets/Shimmer';
@@ -46,16 +47,12 @@ export function ProductDetailScreen({
   const reviews = useRead(productReviewProvider.notifier);
   const [imageIndex, setImageIndex] = useState(0);
   const [variantIndex, setVariantIndex] = useState(0);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const bottomBarInset = useSnackBarInset();
 
   useEffect(() => {
-    shown.current = true;
     // The reviews are fetched again every time the page opens.
     void reviews.fetchReviews(targetProductId);
-    return () => {
-      shown.current = false;
-    };
   }, [reviews, targetProductId]);
 
   const detail = detailState.productDetail;

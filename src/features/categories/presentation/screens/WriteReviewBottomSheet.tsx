@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useRead } from '@/core/state/hooks';
 import { imageUrlOf } from '@/core/utils/imageSource';
+import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
@@ -43,13 +44,7 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
   const [isSubmitting, setIsSubmitting] = useState(false);
   const keyboard = useKeyboardInset();
   const submitInset = useSnackBarInset();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const handleSubmit = async () => {
     const cleanTitle = title.trim();
