@@ -3,7 +3,7 @@ import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { DioClient } from '@/core/network/DioClient';
 import { objectOf, sendOrFail } from '@/core/network/remoteCall';
 import { requireWholeNumber } from '@/core/network/requestIds';
-import { asObject, isObject, textOf, type JsonObject } from '@/core/utils/json';
+import { asObject, objectsOf, textOf, type JsonObject } from '@/core/utils/json';
 import { OrderResponseModel } from '../../models/OrderResponseModel';
 import { OrderRemoteDataSource } from './OrderRemoteDataSource';
 
@@ -13,8 +13,7 @@ function bodyObject(res: AxiosResponse): JsonObject {
 
 /** The object entries of "data" when it is a list, each copied; none otherwise. */
 function objectList(res: AxiosResponse): JsonObject[] {
-  const data = bodyObject(res).data;
-  return Array.isArray(data) ? data.filter(isObject).map((item) => ({ ...item })) : [];
+  return objectsOf(bodyObject(res).data).map((item) => ({ ...item }));
 }
 
 /** The body's "status" as lower-case text, or null when the body carries none. */

@@ -1,4 +1,5 @@
 import {
+  asList,
   asObject,
   isObject,
   parseNumberText,
@@ -57,8 +58,7 @@ export function datePartOf(text: string): string {
 
 /** The list under `key`, or none when it is not a list. */
 export function listAt(json: JsonObject, key: string): readonly unknown[] {
-  const value = json[key];
-  return Array.isArray(value) ? value : [];
+  return asList(json[key]);
 }
 
 /** The object under `key`, or an empty one when it is not an object. */

@@ -2,7 +2,7 @@ import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { requireWholeNumber } from '@/core/network/requestIds';
 import type { DioClient } from '@/core/network/DioClient';
 import { objectOf, sendOrFail } from '@/core/network/remoteCall';
-import { asObject, isObject, JsonReadError, readAnyText } from '@/core/utils/json';
+import { asList, asObject, isObject, JsonReadError, readAnyText } from '@/core/utils/json';
 import { WalletModel } from '../../models/WalletModel';
 import { WalletTopupResponseModel } from '../../models/WalletTopupResponseModel';
 import { WalletTransactionModel } from '../../models/WalletTransactionModel';
@@ -17,7 +17,7 @@ function ledgerOf(body: unknown): unknown[] {
     if (!Array.isArray(transactions)) throw new JsonReadError('"transactions" should be a list');
     return transactions;
   }
-  return Array.isArray(data) ? data : [];
+  return asList(data);
 }
 
 export class WalletRemoteDataSourceImpl extends WalletRemoteDataSource {
