@@ -1,23 +1,17 @@
 import { createElement } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { cartScreenTargets } from '@/features/cart/presentation/screens/cartScreenTargets';
-import type { ProductModel } from '@/features/home/models/ProductModel';
 import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
 import { openMyOrders, openRefunds } from '@/features/orders/presentation/screens/openOrderScreens';
 import { accountPages } from '@/features/profile/presentation/screens/accountPages';
 import { profileHubTargets } from '@/features/profile/presentation/screens/profileHubTargets';
 import { openHelpSupport } from '@/features/support/presentation/screens/openHelpSupport';
+import { openProduct } from './catalogue';
 
 /** The hub pushed by the delivery header's avatar (the header asks the guest guard first). */
 async function openProfile(navigator: AppNavigator): Promise<void> {
   const { ProfileScreen } = await import('@/features/profile/presentation/screens/ProfileScreen');
   await navigator.pushPage(createElement(ProfileScreen, { showBackButton: true }), { name: 'Profile' });
-}
-
-async function openProduct(navigator: AppNavigator, product: ProductModel, productId: number): Promise<void> {
-  const { ProductDetailScreen } =
-    await import('@/features/categories/presentation/screens/ProductDetailScreen');
-  await navigator.pushPage(createElement(ProductDetailScreen, { product, productId }), { name: 'product' });
 }
 
 /**

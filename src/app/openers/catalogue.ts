@@ -4,10 +4,15 @@ import type { ProductModel } from '@/features/home/models/ProductModel';
 import { catalogueTargets } from '@/features/home/presentation/screens/catalogueTargets';
 import { productTileTargets } from '@/features/home/presentation/widgets/productTileTargets';
 
-async function openProduct(navigator: AppNavigator, product: ProductModel): Promise<void> {
+/** The product page; `productId` names the product to load when it differs from `product.id`. */
+export async function openProduct(
+  navigator: AppNavigator,
+  product: ProductModel,
+  productId?: number,
+): Promise<void> {
   const { ProductDetailScreen } =
     await import('@/features/categories/presentation/screens/ProductDetailScreen');
-  await navigator.pushPage(createElement(ProductDetailScreen, { product }), { name: 'product' });
+  await navigator.pushPage(createElement(ProductDetailScreen, { product, productId }), { name: 'product' });
 }
 
 async function openCategories(navigator: AppNavigator, slug?: string): Promise<void> {
