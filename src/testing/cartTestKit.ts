@@ -1,12 +1,9 @@
 /** Test code only: the API client the cart tests (and the cart bench) build on, and waits on its answers. */
-import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
 import { DioClient } from '@/core/network/DioClient';
 import type { StorageService } from '@/core/services/StorageService';
 import type { FakeShopServer } from './fakeShopServer';
 import { flush, until } from './flush';
-
-/** No screens are up here: an ended session shows nothing and moves nowhere. */
-const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
+import { quietSessionUi } from './sessionUi';
 
 /** Requests under way per base URL (one per test server, so a late answer of an earlier test counts nowhere). */
 const underWay = new Map<string, number>();
@@ -44,7 +41,7 @@ export function requestsUnderWay(baseUrl: string): number {
 
 /** An API client over `storage`, pointed at `baseUrl` (a test server's /api/v1), its requests followed. */
 export function testClient(storage: StorageService, baseUrl: string): DioClient {
-  return followRequests(new DioClient(storage, { baseUrl, sessionExpiryUi: quietUi }));
+  return followRequests(new DioClient(storage, { baseUrl, sessionExpiryUi: quietSessionUi }));
 }
 
 /**

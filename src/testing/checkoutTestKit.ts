@@ -1,19 +1,17 @@
 /* Tests only: checkout against the in-process stand-in backend, with a signed-in customer and a filled cart. */
 import axios from 'axios';
 import { afterAll, beforeAll } from 'vitest';
-import type { SessionExpiryUi } from '@/core/network/AuthInterceptor';
 import { DioClient } from '@/core/network/DioClient';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { UserModel } from '@/features/auth/models/UserModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createServer, type StandInServer } from '../../backend/server';
+import { quietSessionUi } from './sessionUi';
 
 /** The seed customer with saved addresses and a wallet. */
 export const MEERA = 5101;
 /** ₹169 a piece, plenty in stock: two meet the ₹149 minimum order. */
 export const FLOOR_CLEANER = 7183;
-
-const quietUi: SessionExpiryUi = { isMounted: () => false, showSnackBar: () => {}, goToLogin: () => {} };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyJson = any;
@@ -102,7 +100,10 @@ export async function shopperOf(server: StandInServer, id = MEERA): Promise<Shop
       [StorageKeys.userData]: JSON.stringify(user.toJson()),
     }),
   );
-  const client = new DioClient(storage, { baseUrl: `${server.origin}/api/v1`, sessionExpiryUi: quietUi });
+  const client = new DioClient(storage, {
+    baseUrl: `${server.origin}/api/v1`,
+    sessionExpiryUi: quietSessionUi,
+  });
   return {
     id,
     storage,

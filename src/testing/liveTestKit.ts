@@ -8,7 +8,7 @@ import { createServer, type StandInServer } from '../../backend/server';
 import { liveServerOf } from '../../backend/live/liveRoutes';
 import type { PusherServer } from '../../backend/live/PusherServer';
 import { overrideSettings } from '@/core/config/settings';
-import { AuthInterceptor, type SessionExpiryUi } from '@/core/network/AuthInterceptor';
+import { AuthInterceptor } from '@/core/network/AuthInterceptor';
 import { DioClient } from '@/core/network/DioClient';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -16,12 +16,7 @@ import { RecordingWebSocketPort } from '@/platform/webSocket/recording';
 import { BrowserWebSocketPort, type WebSocketConstructor } from '@/platform/webSocket/web';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { WebSocketService } from '@/core/services/WebSocketService';
-
-export const quietSessionUi: SessionExpiryUi = {
-  isMounted: () => false,
-  showSnackBar: () => {},
-  goToLogin: () => {},
-};
+import { quietSessionUi } from './sessionUi';
 
 export interface LiveBackend {
   server: StandInServer;
