@@ -1,5 +1,5 @@
 import { settings } from '@/core/config/settings';
-import { decimalText, textOf } from '@/core/utils/json';
+import { decimalText, isObject, textOf } from '@/core/utils/json';
 import { rupeesToPaise } from '@/core/utils/money';
 import type { PhonePePort } from '@/platform/phonePe/types';
 import { GatewayLog, type LogStream } from './GatewayLog';
@@ -228,10 +228,8 @@ export class PhonePeService {
       if (!Array.isArray(list)) throw new TypeError('The UPI app list is not a list');
       const names: string[] = [];
       for (const element of list) {
-        if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-          throw new TypeError('An entry of the UPI app list is not an object');
-        }
-        const name = (element as Record<string, unknown>).packageName;
+        if (!isObject(element)) throw new TypeError('An entry of the UPI app list is not an object');
+        const name = element.packageName;
         const text = name === undefined || name === null ? '' : textOf(name);
         if (text !== '') names.push(text);
       }
