@@ -12,6 +12,16 @@ export interface ProductListingViewState extends PagedProducts {
   readonly errorMessage: string;
 }
 
+/** An empty list waiting for its first page. */
+const firstPageLoading: ProductListingViewState = {
+  products: [],
+  isLoading: true,
+  isLoadingMore: false,
+  hasMore: true,
+  hasError: false,
+  errorMessage: '',
+};
+
 export type LoadProductPage = (query: ProductListingQuery, page: number) => Promise<ProductModel[]>;
 
 /** A listing's pages: page 1 on opening and on Retry, the next one near the end of the scroll. */
@@ -20,14 +30,7 @@ export class ProductListingController extends PagedProductsController<ProductLis
     private readonly _query: ProductListingQuery,
     private readonly _loadPage: LoadProductPage,
   ) {
-    super({
-      products: [],
-      isLoading: true,
-      isLoadingMore: false,
-      hasMore: true,
-      hasError: false,
-      errorMessage: '',
-    });
+    super(firstPageLoading);
   }
 
   protected override onFirstAttach(): void {
@@ -41,14 +44,7 @@ export class ProductListingController extends PagedProductsController<ProductLis
   /** The first page, from an empty list (also the Retry button). */
   async loadProducts(): Promise<void> {
     const generation = this.startOver();
-    this.state = {
-      products: [],
-      isLoading: true,
-      isLoadingMore: false,
-      hasMore: true,
-      hasError: false,
-      errorMessage: '',
-    };
+    this.state = firstPageLoading;
     try {
       const page = await this.fetchPage(1);
       if (!this.isCurrent(generation)) return;
