@@ -2,7 +2,7 @@ import { settings } from '@/core/config/settings';
 import type { PhonePeService } from '@/core/services/PhonePeService';
 import { PhonePeFlowStatus } from '@/core/services/PhonePeService';
 import type { RazorpayService } from '@/core/services/RazorpayService';
-import { textOf } from '@/core/utils/json';
+import { asObject, readAnyText, type JsonObject } from '@/core/utils/json';
 import type {
   RazorpayExternalWalletResponse,
   RazorpayFailureResponse,
@@ -292,11 +292,6 @@ export class PaymentFlows {
 }
 
 /** The PhonePe merchant id of an order reply: "payment" / "checkout" / "merchant_id" as text, or empty. */
-export function merchantIdOf(reply: Record<string, unknown>): string {
-  const payment = reply.payment;
-  if (typeof payment !== 'object' || payment === null) return '';
-  const checkout = (payment as Record<string, unknown>).checkout;
-  if (typeof checkout !== 'object' || checkout === null) return '';
-  const merchant = (checkout as Record<string, unknown>).merchant_id;
-  return merchant === undefined || merchant === null ? '' : textOf(merchant);
+function merchantIdOf(reply: JsonObject): string {
+  return readAnyText(asObject(asObject(reply.payment)?.checkout), 'merchant_id') ?? '';
 }
