@@ -79,10 +79,6 @@ export class RequestLog {
       }));
   }
 
-  get size(): number {
-    return this.entries.length;
-  }
-
   /** Characters of the kept bodies' JSON text. */
   get bodyChars(): number {
     return this.entries.reduce((sum, entry) => sum + (entry.bodyJson?.length ?? 0), 0);
