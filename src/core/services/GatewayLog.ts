@@ -72,6 +72,13 @@ export class GatewayLog {
   }
 }
 
+/** The text with every occurrence of the given values (a key, a merchant id, an order token) masked, for the log. */
+export function masked(text: string, secrets: readonly string[]): string {
+  let result = text;
+  for (const secret of secrets) if (secret !== '') result = result.split(secret).join('***');
+  return result;
+}
+
 /** What a debug panel reads: the stream of lines. */
 export interface LogStream {
   listen(listener: LogLineListener): () => void;

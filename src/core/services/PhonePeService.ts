@@ -2,7 +2,7 @@ import { settings } from '@/core/config/settings';
 import { decimalText, isObject, textOf } from '@/core/utils/json';
 import { rupeesToPaise } from '@/core/utils/money';
 import type { PhonePePort } from '@/platform/phonePe/types';
-import { GatewayLog, type LogStream } from './GatewayLog';
+import { GatewayLog, masked, type LogStream } from './GatewayLog';
 
 /** The outcome of a transaction. */
 export enum PhonePeFlowStatus {
@@ -42,13 +42,6 @@ function logBook(): GatewayLog {
 
 function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The text with every occurrence of the given values (merchant id, order token) masked, for the log. */
-function masked(text: string, secrets: readonly string[]): string {
-  let result = text;
-  for (const secret of secrets) if (secret !== '') result = result.split(secret).join('***');
-  return result;
 }
 
 /** The text form of an SDK answer (a map or nothing). */

@@ -7,7 +7,7 @@ import type {
   RazorpayFailureResponse,
   RazorpaySuccessResponse,
 } from '@/platform/razorpayCheckout/types';
-import { GatewayLog, type LogStream } from './GatewayLog';
+import { GatewayLog, masked, type LogStream } from './GatewayLog';
 
 export interface RazorpayCheckoutRequest {
   contact: string;
@@ -91,7 +91,7 @@ export class RazorpayService {
   }
 
   private _masked(text: string): string {
-    return this._lastKey === '' ? text : text.split(this._lastKey).join('***');
+    return masked(text, [this._lastKey]);
   }
 
   /** The checkout's options, in the SDK's order. */
