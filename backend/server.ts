@@ -215,7 +215,7 @@ function installRequestRecording(app: FastifyInstance, ctx: BackendContext): voi
     const entry = log.record({
       method: request.method,
       path: pathname,
-      query: { ...(request.query as Record<string, unknown>) },
+      query: request.query as Record<string, unknown>,
       bearer: /^Bearer\s+\S/i.test(request.headers.authorization ?? ''),
       at: ctx.now(),
     });
