@@ -1,4 +1,12 @@
-import { isObject, JsonDecimal, JsonReadError, readText, textOf, type JsonObject } from '@/core/utils/json';
+import {
+  isObject,
+  JsonDecimal,
+  JsonReadError,
+  readAnyText,
+  readText,
+  readValue,
+  type JsonObject,
+} from '@/core/utils/json';
 
 export interface ReferralFields {
   referralCode: string;
@@ -21,19 +29,13 @@ function isJsonObject(value: unknown): value is JsonObject {
   return isObject(value) && !(value instanceof JsonDecimal);
 }
 
-function present(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === undefined || value === null ? null : value;
-}
-
 /** Amounts keep their text form: 50 reads "50", 50.0 and 50.00 read "50.0", a text stays as sent. */
 function amount(json: JsonObject, key: string): string {
-  const value = present(json, key);
-  return value === null ? defaultAmount : textOf(value);
+  return readAnyText(json, key) ?? defaultAmount;
 }
 
 function flag(json: JsonObject, key: string): boolean {
-  const value = present(json, key);
+  const value = readValue(json, key);
   if (value === null) return false;
   if (typeof value !== 'boolean') throw new JsonReadError(`"${key}" should be true or false`);
   return value;
@@ -41,7 +43,7 @@ function flag(json: JsonObject, key: string): boolean {
 
 /** A count must be a JSON number; a fraction is cut toward zero. */
 function count(json: JsonObject | null, key: string): number {
-  const value = json === null ? null : present(json, key);
+  const value = readValue(json, key);
   if (value === null) return 0;
   const number = value instanceof JsonDecimal ? value.value : value;
   if (typeof number !== 'number' || !Number.isFinite(number)) {
