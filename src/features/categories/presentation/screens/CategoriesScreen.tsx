@@ -13,13 +13,13 @@ import { categoryFilterSheets } from '../widgets/CategoryFilterSheets';
 import { CatalogueGrid, CataloguePlaceholderGrid } from '../widgets/CatalogueGrid';
 import styles from './CategoriesScreen.module.css';
 
-export function sortChipText(sort: string | null): string {
+function sortChipText(sort: string | null): string {
   if (sort === 'price_asc') return 'Price: Low to High';
   if (sort === 'price_desc') return 'Price: High to Low';
   return 'Sort';
 }
 
-export function discountChipText(discount: number | null): string {
+function discountChipText(discount: number | null): string {
   return discount === null ? 'Discount' : `${discount}%+ OFF`;
 }
 

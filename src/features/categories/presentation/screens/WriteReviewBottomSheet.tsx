@@ -29,8 +29,8 @@ export function ratingLabel(rating: number): string {
   return ratingLabels[rating] ?? '5.0 - Excellent!';
 }
 
-export const defaultReviewComment = 'Works as expected.';
-export const reviewSubmittedText = 'Review submitted successfully! Thank you.';
+const defaultReviewComment = 'Works as expected.';
+const reviewSubmittedText = 'Review submitted successfully! Thank you.';
 const missingTitleText = 'Please enter a review title (e.g. Great product!)';
 
 /** The rate-and-review sheet: one to five stars, a title and a comment, sent to the review store. */

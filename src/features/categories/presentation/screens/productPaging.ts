@@ -2,7 +2,7 @@ import { ScreenController } from '@/core/state/ScreenController';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 
 /** Ask for the next page when the scroll position comes this close (CSS pixels) to the end. */
-export const nextPageDistance = 200;
+const nextPageDistance = 200;
 
 /** Whether a scroll view is within `nextPageDistance` of its end. */
 export function isNearEnd(view: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {

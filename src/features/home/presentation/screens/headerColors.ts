@@ -2,7 +2,7 @@
 export type Argb = number;
 
 /** The brand red, for a colour text that cannot be read. */
-export const fallbackHeaderColor: Argb = 0xffb40004;
+const fallbackHeaderColor: Argb = 0xffb40004;
 /** The header's colours before the shop configuration gives its own. */
 export const defaultHeaderColors: readonly string[] = ['#B40004', '#800000'];
 
