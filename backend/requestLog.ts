@@ -31,7 +31,7 @@ export interface RequestLogLimits {
   maxBodyBytes: number;
 }
 
-export const DEFAULT_REQUEST_LOG_LIMITS: RequestLogLimits = { maxEntries: 2000, maxBodyBytes: 16 * 1024 };
+const DEFAULT_REQUEST_LOG_LIMITS: RequestLogLimits = { maxEntries: 2000, maxBodyBytes: 16 * 1024 };
 
 /** An entry as kept: the body as JSON text, so the log holds bounded bytes and hands out fresh copies. */
 export interface RequestLogEntry {

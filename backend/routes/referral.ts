@@ -14,7 +14,7 @@ import type { BackendContext } from '../context';
 import { sendError } from '../http';
 import { defineSlice } from '../store';
 
-export const APP_SCHEME = 'tamsel';
+const APP_SCHEME = 'tamsel';
 
 interface ReferralProgramme {
   enabled: boolean;
@@ -34,7 +34,7 @@ const programmeSlice = defineSlice<ReferralProgramme>(() => ({
 const SEED_STATS: ReadonlyMap<number, readonly [number, number]> = new Map([[5101, [3, 2]]]);
 
 /** A code of the customer's own, the same on every call. */
-export function referralCodeOf(customerId: number): string {
+function referralCodeOf(customerId: number): string {
   return `TM${customerId.toString(36).toUpperCase()}${(customerId % 97).toString().padStart(2, '0')}`;
 }
 

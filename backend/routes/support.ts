@@ -33,8 +33,8 @@ import {
 } from '../seed/support';
 import { defineSlice } from '../store';
 
-export const MAX_SUBJECT_LENGTH = 150;
-export const MAX_BODY_LENGTH = 2000;
+const MAX_SUBJECT_LENGTH = 150;
+const MAX_BODY_LENGTH = 2000;
 
 interface MessageRecord {
   id: number;

@@ -104,7 +104,7 @@ function stripComments(css: string): string {
 }
 
 /** `--name: value` declarations of the CSS sources. */
-export function customProperties(sources: SourceFile[]): Map<string, string> {
+function customProperties(sources: SourceFile[]): Map<string, string> {
   const vars = new Map<string, string>();
   for (const { text } of sources) {
     for (const m of stripComments(text).matchAll(/(--[\w-]+)\s*:\s*([^;{}]+)/g)) vars.set(m[1], m[2].trim());
