@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Notifier } from './Notifier';
 
 /**
@@ -48,8 +48,13 @@ interface Attachable<S> {
 export function useScreenController<C extends Attachable<C['state']>>(make: () => C): [C, C['state']] {
   const [controller] = useState(make);
   useEffect(() => controller.attach(), [controller]);
+  // Stable for the controller's life, so a render does not unsubscribe and subscribe again.
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.subscribe(() => onChange()),
+    [controller],
+  );
   const state = useSyncExternalStore(
-    (onChange) => controller.subscribe(() => onChange()),
+    subscribe,
     () => controller.state,
     () => controller.state,
   );
