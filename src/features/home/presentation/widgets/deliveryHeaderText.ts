@@ -1,4 +1,5 @@
 import type { AddressModel } from '@/features/profile/models/AddressModel';
+import { capitalisedTag } from '@/features/profile/models/addressTags';
 
 /**
  * An amount with two decimals and a comma before every group of three whole digits ("1,234.50"); ".00" is
@@ -16,7 +17,5 @@ export function formatAmount(amount: number): string {
 /** The header's location line: the selected saved address ("Home - 12, MG Road"), else the location's text. */
 export function locationLine(selectedAddress: AddressModel | null, locationText: string): string {
   if (!selectedAddress) return locationText;
-  const tag = selectedAddress.addressTag;
-  const label = tag === '' ? 'Home' : tag.charAt(0).toUpperCase() + tag.slice(1);
-  return `${label} - ${selectedAddress.fullAddress}`;
+  return `${capitalisedTag(selectedAddress.addressTag)} - ${selectedAddress.fullAddress}`;
 }
