@@ -5,6 +5,8 @@ import { snackBar } from '@/core/widgets/snackBar';
 import { pullDown } from '@/testing/pullDown';
 import { MEERA, standInForFile } from '@/testing/standInScreens';
 import { SavedAddressesScreen } from './SavedAddressesScreen';
+// The edit opens the form on demand; loaded here, compiling it on a busy run cannot outlast the form's wait.
+import './AddAddressScreen';
 
 const standIn = standInForFile();
 const EMPTY_CUSTOMER = 5102;
