@@ -11,6 +11,10 @@ interface Filters {
   discount: number | null;
 }
 
+function filtersOf(notifier: CategoryNotifier): Filters {
+  return { sort: notifier.state.selectedSort, discount: notifier.state.selectedDiscount };
+}
+
 const discounts = [50, 70, 90] as const;
 
 /** Runs a choice and closes the sheet at once, without waiting for the reload it starts. */
@@ -186,20 +190,17 @@ function FilterSheet({ notifier, filters }: { notifier: CategoryNotifier; filter
 /** The browser's three sheets, each built from the filters as they are when it opens. */
 export const categoryFilterSheets = {
   showSort(navigator: AppNavigator, notifier: CategoryNotifier): void {
-    const filters = { sort: notifier.state.selectedSort, discount: notifier.state.selectedDiscount };
-    void navigator.showSheet(<SortSheet notifier={notifier} filters={filters} />, {
+    void navigator.showSheet(<SortSheet notifier={notifier} filters={filtersOf(notifier)} />, {
       name: 'Sort Products By',
     });
   },
   showDiscount(navigator: AppNavigator, notifier: CategoryNotifier): void {
-    const filters = { sort: notifier.state.selectedSort, discount: notifier.state.selectedDiscount };
-    void navigator.showSheet(<DiscountSheet notifier={notifier} filters={filters} />, {
+    void navigator.showSheet(<DiscountSheet notifier={notifier} filters={filtersOf(notifier)} />, {
       name: 'Filter by Discount',
     });
   },
   showFilters(navigator: AppNavigator, notifier: CategoryNotifier): void {
-    const filters = { sort: notifier.state.selectedSort, discount: notifier.state.selectedDiscount };
-    void navigator.showSheet(<FilterSheet notifier={notifier} filters={filters} />, {
+    void navigator.showSheet(<FilterSheet notifier={notifier} filters={filtersOf(notifier)} />, {
       name: 'Filters & Sort',
     });
   },
