@@ -4,12 +4,17 @@ import { cartProvider } from '@/features/cart/presentation/providers/cartProvide
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { homeViewModelProvider } from '@/features/home/presentation/providers/homeViewModelProvider';
 
+/** The forced home-feed reload of a sign-in, started without waiting. */
+export function reloadHomeFeed(container: ProviderContainer): void {
+  void container.read(homeViewModelProvider.notifier).loadHomeData({ forceRefresh: true });
+}
+
 /**
  * After a sign-in: start the home feed, cart and order reloads in that order without waiting for any of them,
  * then show the home route alone.
  */
 export function startSignInReload(container: ProviderContainer, navigator: AppNavigator): void {
-  void container.read(homeViewModelProvider.notifier).loadHomeData({ forceRefresh: true });
+  reloadHomeFeed(container);
   void container.read(cartProvider.notifier).fetchCart();
   void container.read(orderProvider.notifier).fetchOrders();
   navigator.go('/home');
