@@ -8,6 +8,7 @@ import {
   textOf,
   type JsonObject,
 } from '@/core/utils/json';
+import { multiplyRupees } from '@/core/utils/money';
 import { AddressModel } from '@/features/profile/models/AddressModel';
 import { amountOf, listOfObjects, looseIntOf } from './cartJson';
 
@@ -82,7 +83,7 @@ export class CartItemDetailModel {
   copyWith({ quantity }: { quantity?: number }): CartItemDetailModel {
     const next = quantity ?? this.quantity;
     const price = this.discountedPrice > 0 ? this.discountedPrice : this.unitPrice;
-    return new CartItemDetailModel({ ...this, quantity: next, lineTotal: price * next });
+    return new CartItemDetailModel({ ...this, quantity: next, lineTotal: multiplyRupees(price, next) });
   }
 }
 

@@ -1,5 +1,5 @@
-import { asObject, numberOf, readAnyText, type JsonObject } from '@/core/utils/json';
-import { rupeesToPaise } from '@/core/utils/money';
+import { asObject, readAnyText, type JsonObject } from '@/core/utils/json';
+import { readRupees, rupeesToPaise } from '@/core/utils/money';
 import { looseIntOf } from './cartJson';
 
 export interface OrderResponseFields {
@@ -65,7 +65,7 @@ export class OrderResponseModel {
     return new OrderResponseModel({
       id,
       orderNo: readAnyText(order, 'order_no') ?? `ORD-${id}`,
-      grandTotal: numberOf(order.grand_total) ?? numberOf(reply.amount) ?? 0,
+      grandTotal: readRupees(order.grand_total) ?? readRupees(reply.amount) ?? 0,
       gatewayOrderId: readAnyText(payment, 'gateway_order_id') ?? readAnyText(checkout, 'order_id'),
       gatewayKey: readAnyText(checkout, 'key') ?? readAnyText(checkout, 'key_id'),
       amount: Number.isNaN(amountValue) ? null : amountValue,

@@ -1,10 +1,11 @@
-import { isObject, JsonReadError, numberOf, parseWholeNumber, type JsonObject } from '@/core/utils/json';
+import { isObject, JsonReadError, parseWholeNumber, type JsonObject } from '@/core/utils/json';
+import { readRupees } from '@/core/utils/money';
 
 /** Reading rules of the cart replies, beyond the shared helpers. Absent means missing or null. */
 
-/** Decimal rupees from a number or numeric text; anything else (absent included) is 0. */
+/** Decimal rupees, rounded to paise, from a number or numeric text; anything else (absent included) is 0. */
 export function amountOf(value: unknown): number {
-  return numberOf(value) ?? 0;
+  return readRupees(value) ?? 0;
 }
 
 /** An integer as it is; other values by their text form when that is a whole decimal number; else `fallback`. */

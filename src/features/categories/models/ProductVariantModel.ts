@@ -1,12 +1,12 @@
 import {
   asObject,
-  numberOf,
   readAnyText,
   readFlag,
   readText,
   readValue,
   type JsonObject,
 } from '@/core/utils/json';
+import { readRupees } from '@/core/utils/money';
 
 export interface ProductVariantModelFields {
   id: string;
@@ -37,12 +37,12 @@ export class ProductVariantModel {
     readText(json, 'barcode');
     readFlag(json, 'is_active');
     // The first non-null key decides: an unreadable price does not fall through to the next key.
-    const salePrice = numberOf(readValue(json, 'sale_price', 'price')) ?? 0;
+    const salePrice = readRupees(readValue(json, 'sale_price', 'price')) ?? 0;
     return new ProductVariantModel({
       id: readAnyText(json, 'id') ?? '',
       uomName: readText(asObject(json.uom), 'name') ?? '',
       unit: readText(json, 'unit') ?? '',
-      retailPrice: numberOf(readValue(json, 'retail_price', 'original_price')) ?? salePrice,
+      retailPrice: readRupees(readValue(json, 'retail_price', 'original_price')) ?? salePrice,
       salePrice,
     });
   }

@@ -2,7 +2,6 @@ import { settings } from '@/core/config/settings';
 import {
   asObject,
   isObject,
-  numberOf,
   readFlag,
   readStrictInt,
   readText,
@@ -11,6 +10,7 @@ import {
   JsonReadError,
   type JsonObject,
 } from '@/core/utils/json';
+import { readRupees } from '@/core/utils/money';
 
 export interface AppConfigFields {
   companyName: string;
@@ -83,7 +83,7 @@ export class AppConfigModel implements AppConfigFields {
   static fromJson(json: JsonObject): AppConfigModel {
     const s = settings();
     const text = (key: string, fallback: string) => readText(json, key) ?? fallback;
-    const money = (key: string, fallback: number) => numberOf(json[key]) ?? fallback;
+    const money = (key: string, fallback: number) => readRupees(json[key]) ?? fallback;
     const flag = (key: string, fallback: boolean) => readFlag(json, key) ?? fallback;
     const methods = json.payment_methods;
     return new AppConfigModel({

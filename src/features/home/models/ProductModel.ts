@@ -2,13 +2,13 @@ import { withWebRoot } from '@/core/utils/imageSource';
 import {
   asObject,
   isObject,
-  numberOf,
   parseWholeNumber,
   readAnyText,
   readText,
   readValue,
   type JsonObject,
 } from '@/core/utils/json';
+import { readRupees } from '@/core/utils/money';
 
 export interface ProductModelFields {
   id: string;
@@ -129,9 +129,9 @@ export class ProductModel {
     const brand = asObject(json.brand);
     const variant = asObject(json.variant);
 
-    const salePrice = numberOf(readValue(json, 'cost_price', 'min_sale_price', 'sale_price', 'price')) ?? 0;
+    const salePrice = readRupees(readValue(json, 'cost_price', 'min_sale_price', 'sale_price', 'price')) ?? 0;
     const listed =
-      numberOf(readValue(json, 'max_sale_price', 'retail_price', 'original_price', 'originalPrice')) ??
+      readRupees(readValue(json, 'max_sale_price', 'retail_price', 'original_price', 'originalPrice')) ??
       salePrice;
     const retailPrice = Math.max(listed, salePrice);
 

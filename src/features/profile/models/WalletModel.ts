@@ -1,4 +1,5 @@
-import { JsonReadError, numberOf, readText, type JsonObject } from '@/core/utils/json';
+import { JsonReadError, readText, type JsonObject } from '@/core/utils/json';
+import { readRupees } from '@/core/utils/money';
 import { WalletTransactionModel } from './WalletTransactionModel';
 
 /** The wallet summary: its balance in rupees (0 when missing or unreadable). */
@@ -18,6 +19,6 @@ export class WalletModel {
         ? json.recent_transactions
         : [];
     WalletTransactionModel.listFromJson(ledger);
-    return new WalletModel(numberOf(json.balance) ?? 0);
+    return new WalletModel(readRupees(json.balance) ?? 0);
   }
 }

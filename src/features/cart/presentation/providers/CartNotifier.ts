@@ -3,6 +3,7 @@ import { Notifier } from '@/core/state/Notifier';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { parseWholeNumber, type JsonObject } from '@/core/utils/json';
+import { addRupees, multiplyRupees } from '@/core/utils/money';
 import type { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import { ProductModel } from '@/features/home/models/ProductModel';
 import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
@@ -502,7 +503,7 @@ export class CartNotifier extends Notifier<CartState> {
           unitPrice: product.salePrice,
           originalPrice: product.retailPrice,
           discountedPrice: product.salePrice,
-          lineTotal: product.salePrice * quantity,
+          lineTotal: multiplyRupees(product.salePrice, quantity),
           inStock: true,
         }),
       );
@@ -511,7 +512,7 @@ export class CartNotifier extends Notifier<CartState> {
     }
 
     const old = current?.pricing ?? CartPricingModel.zero;
-    const subtotal = lines.reduce((sum, line) => sum + line.lineTotal, 0);
+    const subtotal = addRupees(...lines.map((line) => line.lineTotal));
     const pricing = new CartPricingModel({
       subtotal,
       discountTotal: old.discountTotal,
@@ -519,7 +520,7 @@ export class CartNotifier extends Notifier<CartState> {
       handlingFee: old.handlingFee,
       taxTotal: old.taxTotal,
       // Tax and the coupon's discount are left to the server's next answer.
-      grandTotal: subtotal + old.deliveryFee + old.handlingFee - old.discountTotal,
+      grandTotal: addRupees(subtotal, old.deliveryFee, old.handlingFee, -old.discountTotal),
       totalSavings: old.totalSavings,
     });
     const cart = new CartResponseModel({

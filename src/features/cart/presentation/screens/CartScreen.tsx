@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
+import { moneyText, multiplyRupees } from '@/core/utils/money';
 import { BackButton } from '@/core/widgets/BackButton';
 import { Icon } from '@/core/widgets/Icon';
+import { MoneyText } from '@/core/widgets/MoneyText';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { appConfigProvider } from '@/features/home/presentation/providers/appConfigProvider';
@@ -18,10 +20,10 @@ import { cartScreenTargets } from './cartScreenTargets';
 import {
   addressIconOf,
   cartFigures,
-  cartMoney,
   cartNotice,
   checkoutButton,
   checkoutStep,
+  itemTotalBefore,
   slotPill,
   toPayBefore,
 } from './cartScreenRules';
@@ -130,7 +132,7 @@ function CartView({
       <div className={styles.list}>
         <div className={styles.savingsBanner}>
           <Icon name="auto_awesome" size={18} color="#43832E" />
-          <span>{`Yay! You saved ${cartMoney(pricing.totalSavings)} on this order`}</span>
+          <span>{`Yay! You saved ${moneyText(pricing.totalSavings)} on this order`}</span>
         </div>
 
         {notice.kind === 'minimum' ? (
@@ -192,11 +194,7 @@ function CartView({
             <Icon name="receipt_long" size={20} color="#1A1A1A" />
             <h2 className={styles.sectionTitle}>Bill Summary</h2>
           </div>
-          <BillRow
-            label="Item Total"
-            before={pricing.subtotal + pricing.totalSavings}
-            amount={pricing.subtotal}
-          />
+          <BillRow label="Item Total" before={itemTotalBefore(pricing)} amount={pricing.subtotal} />
           <BillRow label="Delivery Fee" amount={pricing.deliveryFee} isFree={pricing.deliveryFee === 0} />
           <BillRow label="Handling Fee" amount={pricing.handlingFee} isFree={pricing.handlingFee === 0} />
           <hr className={styles.divider} />
@@ -204,16 +202,16 @@ function CartView({
             <span className={styles.toPayLabel}>To Pay</span>
             <span className={styles.toPayAmounts}>
               {pricing.totalSavings > 0 ? (
-                <s className={styles.struck}>{cartMoney(toPayBefore(pricing))}</s>
+                <MoneyText struck className={styles.struck} amount={toPayBefore(pricing)} />
               ) : null}
-              <span className={styles.grandTotal}>{cartMoney(pricing.grandTotal)}</span>
+              <MoneyText className={styles.grandTotal} amount={pricing.grandTotal} />
             </span>
           </div>
         </WhiteSection>
 
         <div className={styles.savingsBox}>
           <span className={styles.savingsLabel}>Order Savings</span>
-          <span className={styles.savingsPill}>{cartMoney(pricing.totalSavings)}</span>
+          <MoneyText className={styles.savingsPill} amount={pricing.totalSavings} />
         </div>
 
         <WhiteSection label="Deals">
@@ -302,7 +300,7 @@ function CartLineRow({ line }: { line: CartItemModel }) {
             <Icon name="add" size={16} />
           </button>
         </div>
-        <span className={styles.lineAmount}>{cartMoney(product.salePrice * quantity)}</span>
+        <MoneyText className={styles.lineAmount} amount={multiplyRupees(product.salePrice, quantity)} />
       </div>
     </li>
   );
@@ -324,12 +322,12 @@ function BillRow({
       <span className={styles.billLabel}>{label}</span>
       <span className={styles.billAmounts}>
         {before !== undefined && amount < before ? (
-          <s className={styles.struck}>{cartMoney(before)}</s>
+          <MoneyText struck className={styles.struck} amount={before} />
         ) : null}
         {isFree ? (
           <span className={styles.free}>FREE</span>
         ) : (
-          <span className={styles.billAmount}>{cartMoney(amount)}</span>
+          <MoneyText className={styles.billAmount} amount={amount} />
         )}
       </span>
     </div>

@@ -1,8 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { settings } from '@/core/config/settings';
 import { useRead, useWatch } from '@/core/state/hooks';
+import { moneyText } from '@/core/utils/money';
 import { BackButton } from '@/core/widgets/BackButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { MoneyText } from '@/core/widgets/MoneyText';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
 import { cartProvider } from '../providers/cartProvider';
@@ -10,7 +12,6 @@ import {
   balanceCovers,
   payableAmount,
   paymentAddressLine,
-  paymentMoney,
   type PaymentMethod,
 } from './paymentMethods';
 import { usePaymentScreen } from './usePaymentScreen';
@@ -45,7 +46,7 @@ export function PaymentScreen() {
 
       <div className={styles.list}>
         <div className={styles.billCard}>
-          <span className={styles.toPay}>{`To Pay: ${paymentMoney(payable)}`}</span>
+          <span className={styles.toPay}>{`To Pay: ${moneyText(payable)}`}</span>
           <button type="button" className={styles.viewBill}>
             View Bill
           </button>
@@ -161,7 +162,7 @@ export function PaymentScreen() {
             </>
           ) : (
             <>
-              <span className={styles.payAmount}>{paymentMoney(payable)}</span>
+              <MoneyText className={styles.payAmount} amount={payable} />
               <span className={styles.grow} />
               <span>Proceed to Pay</span>
               <Icon name="arrow_forward" size={20} color="#FFFFFF" />

@@ -1,12 +1,9 @@
-import { wholeRupeesText } from '@/core/utils/money';
+import { addRupees, moneyText } from '@/core/utils/money';
 import type { CartResponseModel } from '../../models/CartResponseModel';
 
 /** The shop's minimum order and free-delivery threshold when no configuration is held. */
 export const defaultMinimumOrderAmount = 199;
 export const defaultFreeDeliveryMinimum = 499;
-
-/** Every amount on the cart screen: "₹" and the whole rupees, cut toward zero. */
-export const cartMoney = wholeRupeesText;
 
 export interface CartFigures {
   minimum: number;
@@ -30,7 +27,7 @@ export function cartFigures(
     freeDeliveryMinimum: config?.freeDeliveryMinimum ?? defaultFreeDeliveryMinimum,
     subtotal,
     minimumMet: minimum <= subtotal,
-    shortfall: minimum - subtotal,
+    shortfall: addRupees(minimum, -subtotal),
     hasAddress: cart?.selectedAddress != null,
     hasSlot: selectedDeliverySlotId !== null,
   };
@@ -43,13 +40,13 @@ export function cartNotice(f: CartFigures): CartNotice {
   if (!f.minimumMet) {
     return {
       kind: 'minimum',
-      text: `Minimum order amount is ${cartMoney(f.minimum)}. Add items worth ${cartMoney(f.shortfall)} more to checkout.`,
+      text: `Minimum order amount is ${moneyText(f.minimum)}. Add items worth ${moneyText(f.shortfall)} more to checkout.`,
     };
   }
   if (f.freeDeliveryMinimum > f.subtotal) {
     return {
       kind: 'freeDelivery',
-      text: `Add items worth ${cartMoney(f.freeDeliveryMinimum - f.subtotal)} more for FREE Delivery!`,
+      text: `Add items worth ${moneyText(addRupees(f.freeDeliveryMinimum, -f.subtotal))} more for FREE Delivery!`,
     };
   }
   return { kind: 'none' };
@@ -58,7 +55,7 @@ export function cartNotice(f: CartFigures): CartNotice {
 export type CheckoutTone = 'grey' | 'yellow' | 'green';
 
 export function checkoutButton(f: CartFigures): { label: string; tone: CheckoutTone } {
-  if (!f.minimumMet) return { label: `ADD ${cartMoney(f.shortfall)} MORE TO CHECKOUT`, tone: 'grey' };
+  if (!f.minimumMet) return { label: `ADD ${moneyText(f.shortfall)} MORE TO CHECKOUT`, tone: 'grey' };
   if (!f.hasAddress) return { label: 'SELECT DELIVERY ADDRESS', tone: 'yellow' };
   if (!f.hasSlot) return { label: 'SELECT DELIVERY SLOT', tone: 'yellow' };
   return { label: 'PROCEED TO PAY', tone: 'green' };
@@ -72,7 +69,7 @@ export function checkoutStep(f: CartFigures): CheckoutStep {
   if (!f.minimumMet) {
     return {
       kind: 'minimum',
-      message: `Minimum order amount is ${cartMoney(f.minimum)}. Please add items worth ${cartMoney(f.shortfall)} more to checkout.`,
+      message: `Minimum order amount is ${moneyText(f.minimum)}. Please add items worth ${moneyText(f.shortfall)} more to checkout.`,
     };
   }
   if (!f.hasAddress) return { kind: 'address' };
@@ -90,25 +87,30 @@ export function slotPill(
     return {
       label,
       tone: 'grey',
-      refusal: `Minimum order amount is ${cartMoney(f.minimum)}. Please add items worth ${cartMoney(f.shortfall)} more first.`,
+      refusal: `Minimum order amount is ${moneyText(f.minimum)}. Please add items worth ${moneyText(f.shortfall)} more first.`,
     };
   }
   return { label, tone: slotName === null ? 'yellow' : 'white', refusal: null };
 }
 
-/** The bill's "To Pay" amount before savings: everything summed first, then cut. */
+/** The bill's "To Pay" amount before savings, summed in paise. */
 export function toPayBefore(pricing: {
   subtotal: number;
   totalSavings: number;
   deliveryFee: number;
   handlingFee: number;
 }): number {
-  return pricing.subtotal + pricing.totalSavings + pricing.deliveryFee + pricing.handlingFee;
+  return addRupees(pricing.subtotal, pricing.totalSavings, pricing.deliveryFee, pricing.handlingFee);
+}
+
+/** The bill's "Item Total" before savings, summed in paise. */
+export function itemTotalBefore(pricing: { subtotal: number; totalSavings: number }): number {
+  return addRupees(pricing.subtotal, pricing.totalSavings);
 }
 
 /** A slot's fee as the slot sheet writes it. */
 export function slotFeeText(deliveryFee: number): string {
-  return deliveryFee === 0 ? 'FREE' : cartMoney(deliveryFee);
+  return deliveryFee === 0 ? 'FREE' : moneyText(deliveryFee);
 }
 
 /** The icon of an address tag. */

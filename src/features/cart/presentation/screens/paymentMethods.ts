@@ -1,4 +1,4 @@
-import { rupeesToPaise, wholeRupeesText } from '@/core/utils/money';
+import { addRupees, rupeesToPaise } from '@/core/utils/money';
 import type { CartState } from '../providers/CartState';
 
 /** The payment screen's methods, in this order; several tiles share one. */
@@ -39,11 +39,8 @@ export function payableAmount(state: CartState, cartTotal: number): number {
   const cart = state.cartData;
   if (cart) return cart.pricing.grandTotal;
   // Without a cart there are no prices: the fallback delivery fee and no handling fee.
-  return cartTotal + fallbackDeliveryFee;
+  return addRupees(cartTotal, fallbackDeliveryFee);
 }
-
-/** Amounts of the payment screen: "₹" and the whole rupees. */
-export const paymentMoney = wholeRupeesText;
 
 /** The balance covers the amount, to the paisa. */
 export function balanceCovers(amount: number, balance: number): boolean {

@@ -148,7 +148,7 @@ function CouponCard({ coupon, onApply }: { coupon: CouponMap; onApply: (code: st
         </p>
         {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
         <p className={styles.savings}>
-          {locked ? `Save ₹${savings} on this order (Locked)` : `Save ₹${savings} on this order`}
+          {locked ? `Save ${savings} on this order (Locked)` : `Save ${savings} on this order`}
         </p>
       </div>
       {locked ? (

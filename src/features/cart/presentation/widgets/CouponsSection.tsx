@@ -1,6 +1,6 @@
+import { moneyText } from '@/core/utils/money';
 import { Icon } from '@/core/widgets/Icon';
 import type { CartResponseModel } from '../../models/CartResponseModel';
-import { cartMoney } from '../screens/cartScreenRules';
 import { offerOfCartCoupon, offerTexts, type CouponMap } from './couponLists';
 import styles from './CouponsSection.module.css';
 
@@ -40,7 +40,7 @@ export function CouponsSection({
             <p className={styles.appliedCode}>{`${applied.code} Applied`}</p>
             {applied.estimatedSavings > 0 ? (
               <p className={styles.appliedSaved}>
-                {`You saved ₹${applied.estimatedSavings.toFixed(2)} with this coupon!`}
+                {`You saved ${moneyText(applied.estimatedSavings, { twoDecimals: true })} with this coupon!`}
               </p>
             ) : null}
           </div>
@@ -60,7 +60,7 @@ export function CouponsSection({
             <span className={styles.chip}>{offerCode.toUpperCase()}</span>
             <p className={styles.offerLine}>{offerText}</p>
             {saving > 0 ? (
-              <p className={styles.offerSaving}>{`Save ${cartMoney(saving)} on this order`}</p>
+              <p className={styles.offerSaving}>{`Save ${moneyText(saving)} on this order`}</p>
             ) : null}
           </div>
           <button

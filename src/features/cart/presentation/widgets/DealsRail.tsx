@@ -1,8 +1,8 @@
 import { useRead } from '@/core/state/hooks';
 import { Icon } from '@/core/widgets/Icon';
+import { MoneyText } from '@/core/widgets/MoneyText';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import { cartProvider } from '../providers/cartProvider';
-import { cartMoney } from '../screens/cartScreenRules';
 import { CartImage } from './CartImage';
 import styles from './DealsRail.module.css';
 
@@ -42,7 +42,7 @@ function DealCard({ product }: { product: ProductModel }) {
       <p className={styles.name}>{product.name}</p>
       <p className={styles.weight}>{product.weight}</p>
       <div className={styles.bottom}>
-        <span className={styles.price}>{cartMoney(product.salePrice)}</span>
+        <MoneyText className={styles.price} amount={product.salePrice} />
         {quantity < 1 ? (
           <button
             type="button"

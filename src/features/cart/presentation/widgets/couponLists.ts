@@ -1,4 +1,5 @@
-import { asObject, numberOf, objectsOf, readAnyText, readValue, type JsonObject } from '@/core/utils/json';
+import { asObject, objectsOf, readAnyText, readValue, textOf, type JsonObject } from '@/core/utils/json';
+import { moneyText, readRupees } from '@/core/utils/money';
 import type { CouponModel } from '../../models/CartResponseModel';
 
 /** One coupon as the coupons section and sheet carry it: the server's map, read by the keys below. */
@@ -54,9 +55,9 @@ export function couponsOfReply(reply: JsonObject): CouponMap[] {
   return list;
 }
 
-/** What a cart coupon saves in whole rupees, to the nearest rupee: its estimate when above 0, else its value. */
-function wholeSavingsOf(coupon: CouponModel): number {
-  return Math.round(coupon.estimatedSavings > 0 ? coupon.estimatedSavings : coupon.discountValue);
+/** What a cart coupon saves, to the paisa: its estimate when above 0, else its value. */
+function savingsOf(coupon: CouponModel): number {
+  return coupon.estimatedSavings > 0 ? coupon.estimatedSavings : coupon.discountValue;
 }
 
 /** The map the coupons section offers for the cart's first recommended coupon. */
@@ -65,7 +66,7 @@ export function offerOfCartCoupon(coupon: CouponModel): CouponMap {
     code: coupon.code,
     title: coupon.title,
     description: coupon.description,
-    estimated_savings: wholeSavingsOf(coupon),
+    estimated_savings: savingsOf(coupon),
     status: coupon.couponStatus,
   };
 }
@@ -85,7 +86,7 @@ export function sheetCoupons(
       code: coupon.code,
       title: coupon.title,
       description: coupon.description,
-      estimated_savings: wholeSavingsOf(coupon),
+      estimated_savings: savingsOf(coupon),
       status: coupon.couponStatus,
       coupon_status: coupon.couponStatus,
     });
@@ -97,7 +98,7 @@ export function sheetCoupons(
   return [...byCode.values()];
 }
 
-/** What a sheet card writes: code, subtitle (or none) and the savings text as received. */
+/** What a sheet card writes: code, subtitle (or none) and the savings as money ("₹" and the text when no number). */
 export function couponCardTexts(coupon: CouponMap): {
   code: string;
   subtitle: string | null;
@@ -106,8 +107,14 @@ export function couponCardTexts(coupon: CouponMap): {
   return {
     code: readAnyText(coupon, 'code') ?? '',
     subtitle: firstText(coupon, 'title', 'description'),
-    savings: readAnyText(coupon, 'estimated_savings', 'discount_value') ?? '0',
+    savings: couponSavingsText(readValue(coupon, 'estimated_savings', 'discount_value') ?? 0),
   };
+}
+
+/** A coupon's saving as the sheet writes it: the money text of a number, else "₹" and the text as received. */
+function couponSavingsText(value: unknown): string {
+  const rupees = readRupees(value);
+  return rupees === null ? `₹${textOf(value)}` : moneyText(rupees);
 }
 
 /** What the section's featured card writes: the code, the offer text and the saving as a number. */
@@ -117,7 +124,7 @@ export function offerTexts(offer: CouponMap | null): { code: string; text: strin
   return {
     code: readAnyText(offer, 'code') ?? '',
     text: firstText(offer, 'title', 'description') ?? 'Exclusive Offer Available',
-    saving: (savingText === null ? null : numberOf(savingText)) ?? 0,
+    saving: (savingText === null ? null : readRupees(savingText)) ?? 0,
   };
 }
 

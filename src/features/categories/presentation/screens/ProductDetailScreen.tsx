@@ -6,6 +6,7 @@ import { imageUrlOf } from '@/core/utils/imageSource';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
 import { Icon } from '@/core/widgets/Icon';
+import { MoneyText } from '@/core/widgets/MoneyText';
 import { Shimmer } from '@/core/widgets/Shimmer';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
@@ -23,7 +24,7 @@ import {
   ownLineQuantity,
   productPageValues,
   reviewSummary,
-  rupees,
+  totalPriceOf,
   type ProductPageValues,
 } from './productPageValues';
 import { WriteReviewBottomSheet } from './WriteReviewBottomSheet';
@@ -118,13 +119,14 @@ export function ProductDetailScreen({
               <span className={styles.pack}>{values.packSize}</span>
             )}
             <span className={styles.prices}>
-              <span className={styles.price} aria-label="Price">
-                {rupees(values.salePrice)}
-              </span>
+              <MoneyText className={styles.price} aria-label="Price" amount={values.salePrice} />
               {values.retailPrice > values.salePrice ? (
-                <s className={styles.listPrice} aria-label="Price before discount">
-                  {rupees(values.retailPrice)}
-                </s>
+                <MoneyText
+                  struck
+                  className={styles.listPrice}
+                  aria-label="Price before discount"
+                  amount={values.retailPrice}
+                />
               ) : null}
             </span>
           </div>
@@ -171,9 +173,11 @@ export function ProductDetailScreen({
       <div className={styles.bottomBar} ref={bottomBarInset}>
         <div className={styles.total}>
           <span className={styles.totalLabel}>Total Price</span>
-          <span className={styles.totalValue} aria-label="Total Price">
-            {rupees(values.salePrice * (quantity > 0 ? quantity : 1))}
-          </span>
+          <MoneyText
+            className={styles.totalValue}
+            aria-label="Total Price"
+            amount={totalPriceOf(values.salePrice, quantity)}
+          />
         </div>
         <CartAction outOfStock={product.isOutOfStock} quantity={quantity} onAdd={add} onRemove={remove} />
       </div>
@@ -294,7 +298,7 @@ function UnitChooser({
             onClick={() => onSelect(i)}
           >
             <span className={styles.unitWeight}>{variant.displayWeight}</span>
-            <span className={styles.unitPrice}>{rupees(variant.salePrice)}</span>
+            <MoneyText className={styles.unitPrice} amount={variant.salePrice} />
           </button>
         ))}
       </div>

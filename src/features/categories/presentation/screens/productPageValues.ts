@@ -1,5 +1,6 @@
 import { HtmlUtils } from '@/core/utils/HtmlUtils';
 import { parseWholeNumber } from '@/core/utils/json';
+import { multiplyRupees } from '@/core/utils/money';
 import type { CartItemDetailModel } from '@/features/cart/models/CartResponseModel';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import type { ProductDetailModel } from '../../models/ProductDetailModel';
@@ -112,9 +113,9 @@ export function hsnTaxLine(hsnCode: string, taxPercent: string): string {
   return parts.join('  |  ');
 }
 
-/** Rupees without decimals, rounded: "₹45". */
-export function rupees(amount: number): string {
-  return `₹${(Number.isFinite(amount) ? amount : 0).toFixed(0)}`;
+/** The bottom bar's total: the sale price times the quantity in the cart, or times 1 when there is none. */
+export function totalPriceOf(salePrice: number, quantity: number): number {
+  return multiplyRupees(salePrice, quantity > 0 ? quantity : 1);
 }
 
 export interface ReviewSummary {

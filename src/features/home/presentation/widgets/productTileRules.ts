@@ -1,4 +1,5 @@
 import { withWebRoot } from '@/core/utils/imageSource';
+import { addRupees, moneyText } from '@/core/utils/money';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 
 export interface TileCartLine {
@@ -58,16 +59,17 @@ export interface TilePrices {
   readonly price: string;
   /** The struck list price, when it is above the sale price. */
   readonly listPrice: string | null;
-  /** "₹47 OFF", the server's discount label, or nothing. */
+  /** "₹47 OFF" (to the paisa: "₹5.50 OFF"), the server's discount label, or nothing. */
   readonly discount: string | null;
 }
 
+/** Both prices exactly as the product page and the cart write them, and what the list price takes off. */
 export function tilePrices(product: ProductModel): TilePrices {
   const { salePrice, retailPrice } = product;
-  const price = `₹${Math.trunc(salePrice)}`;
+  const price = moneyText(salePrice);
   if (retailPrice > salePrice) {
-    const off = Math.round(retailPrice - salePrice);
-    return { price, listPrice: `₹${Math.trunc(retailPrice)}`, discount: off > 0 ? `₹${off} OFF` : null };
+    const off = addRupees(retailPrice, -salePrice);
+    return { price, listPrice: moneyText(retailPrice), discount: off > 0 ? `${moneyText(off)} OFF` : null };
   }
   return { price, listPrice: null, discount: product.discountTag !== '' ? product.discountTag : null };
 }

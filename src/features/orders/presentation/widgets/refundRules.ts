@@ -1,5 +1,6 @@
-import { parseNumberText, readAnyText, type JsonObject } from '@/core/utils/json';
-import { datePartOf } from './orderReaders';
+import { readAnyText, type JsonObject } from '@/core/utils/json';
+import { addRupees, moneyText, readRupees } from '@/core/utils/money';
+import { datePartOf, orderMoneyText } from './orderReaders';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -87,7 +88,7 @@ export function refundCardOf(refund: JsonObject): RefundCard {
   const destination = readAnyText(refund, 'destination', 'source') ?? '';
   return {
     title: readAnyText(refund, 'order_no') ?? (id !== '' ? `#REF-${id}` : 'Refund'),
-    amountText: `₹${readAnyText(refund, 'amount') ?? '0.00'}`,
+    amountText: orderMoneyText(readAnyText(refund, 'amount') ?? '0.00'),
     status: refundStatusOf(refund),
     dateText: refundDateText(readAnyText(refund, 'occurred_at', 'created_at', 'date') ?? ''),
     reasonLine:
@@ -96,17 +97,12 @@ export function refundCardOf(refund: JsonObject): RefundCard {
   };
 }
 
-/** The sum of every refund's amount, whatever its status; an unreadable amount adds nothing. */
+/** The sum of every refund's amount, whatever its status, made in paise; an unreadable amount adds nothing. */
 export function refundsTotal(refunds: readonly JsonObject[]): number {
-  let paise = 0;
-  for (const refund of refunds) {
-    const amount = parseNumberText(readAnyText(refund, 'amount') ?? '') ?? 0;
-    paise += Math.round(amount * 100);
-  }
-  return paise / 100;
+  return addRupees(...refunds.map((refund) => readRupees(readAnyText(refund, 'amount') ?? '') ?? 0));
 }
 
-/** "₹" and the amount with two decimals. */
+/** "₹" and the amount with two decimals, as the refunds summary writes it. */
 export function rupeesWithTwoDecimals(amount: number): string {
-  return `₹${amount.toFixed(2)}`;
+  return moneyText(amount, { twoDecimals: true });
 }
