@@ -114,7 +114,7 @@ describe('CartScreen drawing the server cart', () => {
     expect(screen.getByRole('button', { name: 'SELECT DELIVERY SLOT' })).toBeTruthy();
   });
 
-  it('cuts every amount, strikes the amounts before savings, and prices the line by its unit price', async () => {
+  it('shows every amount to the paisa, strikes the amounts before savings, and prices the line by its unit price', async () => {
     const shopper = await shopperOf(standIn.server);
     await showCart(
       shopper,
@@ -129,25 +129,27 @@ describe('CartScreen drawing the server cart', () => {
         { withAddress: false },
       ),
     );
-    expect(screen.getByText('Yay! You saved ₹12 on this order')).toBeTruthy();
-    expect(rowAmounts('Item Total')).toEqual({ struck: '₹211', shown: '₹198' });
-    expect(rowAmounts('Delivery Fee')).toEqual({ struck: null, shown: '₹25' });
-    // 198.50 + 12.99 + 25.50 + 4.99 = 241.98, summed before it is cut.
-    expect(screen.getByText('To Pay').parentElement!.querySelector('s')?.textContent).toBe('₹241');
-    expect(screen.getByText('₹228')).toBeTruthy();
+    expect(screen.getByText('Yay! You saved ₹12.99 on this order')).toBeTruthy();
+    expect(within(screen.getByText('Order Savings').parentElement!).getByText('₹12.99')).toBeTruthy();
+    expect(rowAmounts('Item Total')).toEqual({ struck: '₹211.49', shown: '₹198.50' });
+    expect(rowAmounts('Delivery Fee')).toEqual({ struck: null, shown: '₹25.50' });
+    expect(rowAmounts('Handling Fee')).toEqual({ struck: null, shown: '₹4.99' });
+    // 198.50 + 12.99 + 25.50 + 4.99 = 241.98, summed in paise.
+    expect(screen.getByText('To Pay').parentElement!.querySelector('s')?.textContent).toBe('₹241.98');
+    expect(screen.getByText('₹228.99')).toBeTruthy();
     // 2 × ₹99.50, not the reply's line total.
     const line = screen.getByRole('listitem', { name: 'Pine Floor Cleaner' });
     expect(within(line).getByText('₹199')).toBeTruthy();
     expect(within(line).getByText('1 unit')).toBeTruthy();
-    // A shortfall under a rupee shows as ₹0, and the tap still refuses.
-    fireEvent.click(screen.getByRole('button', { name: 'ADD ₹0 MORE TO CHECKOUT' }));
+    // A shortfall under a rupee is told to the paisa, and the tap still refuses.
+    fireEvent.click(screen.getByRole('button', { name: 'ADD ₹0.50 MORE TO CHECKOUT' }));
     expect(snackBar.current).toMatchObject({
-      message: 'Minimum order amount is ₹199. Please add items worth ₹0 more to checkout.',
+      message: 'Minimum order amount is ₹199. Please add items worth ₹0.50 more to checkout.',
       background: '#E65100',
       durationMs: 3000,
     });
     expect(screen.getByRole('note').textContent).toBe(
-      'Minimum order amount is ₹199. Add items worth ₹0 more to checkout.',
+      'Minimum order amount is ₹199. Add items worth ₹0.50 more to checkout.',
     );
   });
 

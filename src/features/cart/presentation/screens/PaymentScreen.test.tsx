@@ -43,14 +43,18 @@ describe('PaymentScreen amounts', () => {
     expect(screen.getByText('Home - 1 Test Lane')).toBeTruthy();
   });
 
-  it('shows a grand total of 245.90 as ₹245', async () => {
+  it.each([
+    ['245.90', '₹245.90'],
+    ['198.505', '₹198.51'],
+    ['250.00', '₹250'],
+  ])('shows a grand total of %s as %s on the bill and the pay button', async (grandTotal, shown) => {
     await show({
       cart: JSON.stringify({
-        data: { items: [{ product_variant_id: 1, quantity: 1 }], pricing: { grand_total: '245.90' } },
+        data: { items: [{ product_variant_id: 1, quantity: 1 }], pricing: { grand_total: grandTotal } },
       }),
     });
-    expect(screen.getByText('To Pay: ₹245')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '₹245 Proceed to Pay' })).toBeTruthy();
+    expect(screen.getByText(`To Pay: ${shown}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${shown} Proceed to Pay` })).toBeTruthy();
   });
 
   it('says "Sufficient Balance" for a balance equal to the amount and "Low Balance" one paisa below', async () => {

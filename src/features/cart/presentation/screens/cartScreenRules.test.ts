@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { moneyText } from '@/core/utils/money';
 import { CartResponseModel } from '../../models/CartResponseModel';
 import {
   cartFigures,
-  cartMoney,
   cartNotice,
   checkoutButton,
   checkoutStep,
+  itemTotalBefore,
   slotFeeText,
   slotPill,
   toPayBefore,
@@ -30,7 +31,8 @@ describe('the checkout gate', () => {
   it.each([
     // minimum, subtotal, address, slot → label, tone, step
     [199, 100, true, 1, 'ADD ₹99 MORE TO CHECKOUT', 'grey', 'minimum'],
-    [199, 198.5, false, null, 'ADD ₹0 MORE TO CHECKOUT', 'grey', 'minimum'],
+    [199, 198.5, false, null, 'ADD ₹0.50 MORE TO CHECKOUT', 'grey', 'minimum'],
+    [199, 198.7, true, 1, 'ADD ₹0.30 MORE TO CHECKOUT', 'grey', 'minimum'],
     [199, 199, false, 1, 'SELECT DELIVERY ADDRESS', 'yellow', 'address'],
     [199, 250, true, null, 'SELECT DELIVERY SLOT', 'yellow', 'slot'],
     [199, 250, true, 7, 'PROCEED TO PAY', 'green', 'payment'],
@@ -49,16 +51,16 @@ describe('the checkout gate', () => {
     expect(checkoutStep(cartFigures(cart(300), null, 1))).toEqual({ kind: 'address' });
   });
 
-  it('tells the shortfall in whole rupees on the button tap and on the slot pill', () => {
+  it('tells the shortfall to the paisa on the button tap and on the slot pill', () => {
     const figures = cartFigures(cart(198.5), null, null);
     expect(checkoutStep(figures)).toEqual({
       kind: 'minimum',
-      message: 'Minimum order amount is ₹199. Please add items worth ₹0 more to checkout.',
+      message: 'Minimum order amount is ₹199. Please add items worth ₹0.50 more to checkout.',
     });
     expect(slotPill(figures, null)).toEqual({
       label: 'Select Slot',
       tone: 'grey',
-      refusal: 'Minimum order amount is ₹199. Please add items worth ₹0 more first.',
+      refusal: 'Minimum order amount is ₹199. Please add items worth ₹0.50 more first.',
     });
     const met = cartFigures(cart(250), null, null);
     expect(slotPill(met, null)).toEqual({ label: 'Select Slot', tone: 'yellow', refusal: null });
@@ -69,7 +71,8 @@ describe('the checkout gate', () => {
 describe('the notice', () => {
   it.each([
     [199, 499, 150, 'minimum', 'Minimum order amount is ₹199. Add items worth ₹49 more to checkout.'],
-    [199, 499, 300.75, 'freeDelivery', 'Add items worth ₹198 more for FREE Delivery!'],
+    [199, 499, 300.75, 'freeDelivery', 'Add items worth ₹198.25 more for FREE Delivery!'],
+    [199.9, 499, 199.6, 'minimum', 'Minimum order amount is ₹199.90. Add items worth ₹0.30 more to checkout.'],
     [199, 499, 499, 'none', undefined],
     // Below both: only the minimum is told.
     [199, 150, 100, 'minimum', 'Minimum order amount is ₹199. Add items worth ₹99 more to checkout.'],
@@ -82,26 +85,18 @@ describe('the notice', () => {
 
 describe('amounts', () => {
   it.each([
-    [12.99, '₹12'],
-    [245.9, '₹245'],
-    [0, '₹0'],
-    [0.4, '₹0'],
-    [1000000, '₹1000000'],
-  ])('writes %d as %s', (amount, text) => {
-    expect(cartMoney(amount)).toBe(text);
-  });
-
-  it.each([
     [0, 'FREE'],
-    [25.5, '₹25'],
-    [0.5, '₹0'],
+    [25.5, '₹25.50'],
+    [25, '₹25'],
+    [0.5, '₹0.50'],
   ])('writes a slot fee of %d as %s', (fee, text) => {
     expect(slotFeeText(fee)).toBe(text);
   });
 
-  it('sums the amount before savings before cutting it', () => {
-    expect(
-      cartMoney(toPayBefore({ subtotal: 100.6, totalSavings: 10.6, deliveryFee: 0, handlingFee: 0 })),
-    ).toBe('₹111');
+  it('sums the amounts before savings in paise, neither cut nor left with float noise', () => {
+    const pricing = { subtotal: 100.6, totalSavings: 10.7, deliveryFee: 0.1, handlingFee: 0.2 };
+    expect(toPayBefore(pricing)).toBe(111.6);
+    expect(itemTotalBefore(pricing)).toBe(111.3);
+    expect(moneyText(toPayBefore(pricing))).toBe('₹111.60');
   });
 });

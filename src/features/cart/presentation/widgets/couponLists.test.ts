@@ -67,7 +67,7 @@ describe('the sheet list', () => {
         code: 'CART5',
         title: 'CART5',
         description: '',
-        estimated_savings: 5,
+        estimated_savings: 5.4,
         status: 'open',
         coupon_status: 'open',
       },
@@ -86,15 +86,23 @@ describe('coupon texts', () => {
   it.each([
     [
       { code: 'A', estimated_savings: '45.50' },
-      { code: 'A', subtitle: null, savings: '45.50' },
+      { code: 'A', subtitle: null, savings: '₹45.50' },
+    ],
+    [
+      { code: 'A', estimated_savings: '150.00' },
+      { code: 'A', subtitle: null, savings: '₹150' },
+    ],
+    [
+      { code: 'A', estimated_savings: 'a lot' },
+      { code: 'A', subtitle: null, savings: '₹a lot' },
     ],
     [
       { code: 'A', title: '', description: 'd', discount_value: 30 },
-      { code: 'A', subtitle: 'd', savings: '30' },
+      { code: 'A', subtitle: 'd', savings: '₹30' },
     ],
     [
       { code: 'A', title: 'T' },
-      { code: 'A', subtitle: 'T', savings: '0' },
+      { code: 'A', subtitle: 'T', savings: '₹0' },
     ],
   ])('a sheet card of %j', (coupon, texts) => {
     expect(couponCardTexts(coupon)).toEqual(texts);
@@ -114,12 +122,13 @@ describe('coupon texts', () => {
     expect(offerTexts(offer)).toEqual(texts);
   });
 
-  it('rounds a recommended coupon’s savings to whole rupees for the section', () => {
+  it('keeps a recommended coupon’s savings to the paisa for the section', () => {
     expect(
       offerOfCartCoupon(cartCoupon({ estimated_savings: '12.50', coupon_status: 'locked' })),
     ).toMatchObject({
-      estimated_savings: 13,
+      estimated_savings: 12.5,
       status: 'locked',
     });
+    expect(offerTexts(offerOfCartCoupon(cartCoupon({ discount_value: '40.25' }))).saving).toBe(40.25);
   });
 });

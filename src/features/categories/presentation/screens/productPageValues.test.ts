@@ -12,7 +12,7 @@ import {
   placeholderDescription,
   productPageValues,
   reviewSummary,
-  rupees,
+  totalPriceOf,
 } from './productPageValues';
 
 const product = testProduct({
@@ -165,8 +165,14 @@ describe('product page values', () => {
     expect(isPageWishlisted(values, (id) => id === 9)).toBe(false);
   });
 
-  it('writes rupees without decimals', () => {
-    expect([rupees(45), rupees(135), rupees(24.5), rupees(Number.NaN)]).toEqual(['₹45', '₹135', '₹25', '₹0']);
+  it.each([
+    [45, 3, 135],
+    [45, 0, 45],
+    [281.5, 1, 281.5],
+    [19.99, 3, 59.97],
+    [0.1, 3, 0.3],
+  ])('totals a price of %d times a cart quantity of %d as %d, in paise', (price, quantity, total) => {
+    expect(totalPriceOf(price, quantity)).toBe(total);
   });
 });
 

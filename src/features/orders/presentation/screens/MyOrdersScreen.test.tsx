@@ -32,7 +32,8 @@ describe('MyOrdersScreen', () => {
     expect(shown.getByText('2 items')).toBeTruthy();
     expect(shown.getByText('Toned Milk, Toor Dal')).toBeTruthy();
     expect(shown.getByText(/^Placed on \d{4}-\d{2}-\d{2}$/)).toBeTruthy();
-    expect(shown.getByText(/^₹\d+\.\d{2}$/)).toBeTruthy();
+    // The total to the paisa, and no ".00" on a whole amount.
+    expect(shown.getByText(/^₹\d+(\.\d{2})?$/).textContent).not.toMatch(/\.00$/);
     expect(shown.getByRole('button', { name: 'Cancel Order' })).toBeTruthy();
   });
 

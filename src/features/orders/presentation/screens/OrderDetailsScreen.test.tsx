@@ -45,7 +45,7 @@ describe('OrderDetailsScreen', () => {
     // What the eye sees: the characters two blanks apart.
     expect(readOut.parentElement!.firstElementChild!.textContent).toBe(`OTP: ${code.split('').join('  ')}`);
     expect(screen.getByText('Items in this Order (2)')).toBeTruthy();
-    expect(screen.getByText('3 x ₹27.00')).toBeTruthy();
+    expect(screen.getByText('3 x ₹27')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'CANCEL ORDER' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Rate & Review/ })).toBeNull();
 

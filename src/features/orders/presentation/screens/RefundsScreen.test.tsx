@@ -49,7 +49,7 @@ describe('RefundsScreen', () => {
 
     const card = within((await screen.findByText(`TSL-${id}`)).closest('li')!);
     expect(card.getByText('Refunded')).toBeTruthy();
-    expect(card.getByText(`₹${refund.amount}`)).toBeTruthy();
+    expect(card.getByText(`₹${refund.amount.replace(/\.00$/, '')}`)).toBeTruthy();
     const day = new Date(refund.created_at);
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     expect(card.getByText(`${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`)).toBeTruthy();

@@ -38,9 +38,11 @@ describe('orderCardOf', () => {
       { countText: '2 items', namesLine: 'Dal, Product' },
     ],
     ['items that are not a list', { items: { a: 1 } }, { countText: '1 item', namesLine: null }],
-    ['a numeric total', { grand_total: 250.5 }, { totalText: '₹250.5' }],
-    ['the "total" key', { total: '99.00' }, { totalText: '₹99.00' }],
-    ['no total', {}, { totalText: '₹0.00' }],
+    ['a numeric total', { grand_total: 250.5 }, { totalText: '₹250.50' }],
+    ['a total with three decimals', { grand_total: '198.505' }, { totalText: '₹198.51' }],
+    ['the "total" key', { total: '99.00' }, { totalText: '₹99' }],
+    ['a total that is no number', { total: 'n/a' }, { totalText: '₹n/a' }],
+    ['no total', {}, { totalText: '₹0' }],
     ['a date and time', { created_at: '2024-05-01T10:00:00Z' }, { placedLine: 'Placed on 2024-05-01' }],
     ['no date', {}, { placedLine: 'Recent Order' }],
   ])('%s', (_name, order, expected) => {
@@ -148,10 +150,10 @@ describe('orderDetailsOf', () => {
       addressTitle: 'Delivery Address (Home)',
       addressLine: ', ,  - ',
       items: [],
-      subtotalText: '₹0.00',
-      deliveryChargeText: '₹0.00',
+      subtotalText: '₹0',
+      deliveryChargeText: '₹0',
       discountText: null,
-      grandTotalText: '₹0.00',
+      grandTotalText: '₹0',
       payment: null,
     });
   });
@@ -160,6 +162,12 @@ describe('orderDetailsOf', () => {
     ['a zero discount', { discount_amount: '0.00' }, { discountText: null }],
     ['a discount that is no number', { discount_amount: 'abc' }, { discountText: null }],
     ['a discount of 15', { discount_amount: '15' }, { discountText: '-₹15' }],
+    ['a discount with paise', { discount_amount: 12.5 }, { discountText: '-₹12.50' }],
+    [
+      'amounts with paise',
+      { subtotal_amount: '281.50', delivery_charge: '25.00', grand_total: 306.5 },
+      { subtotalText: '₹281.50', deliveryChargeText: '₹25', grandTotalText: '₹306.50' },
+    ],
     ['an empty slot', { delivery_slot: {} }, { slotName: null }],
     ['a slot without a name', { delivery_slot: { id: 3 } }, { slotName: 'Instant' }],
     ['a slot that is not an object', { delivery_slot: 'Today' }, { slotName: null }],
@@ -216,15 +224,20 @@ describe('orderItemRowOf', () => {
         line_total: '80.00',
         image_url: 'a.png',
       },
-      { name: 'Dal', quantityLine: '2 x ₹40.00', lineTotalText: '₹80.00', reviewKey: 1001, image: 'a.png' },
+      { name: 'Dal', quantityLine: '2 x ₹40', lineTotalText: '₹80', reviewKey: 1001, image: 'a.png' },
+    ],
+    [
+      'an item with paise',
+      { product_id: 1002, product_name: 'Onion', qty: '3', unit_price: '24.50', line_total: 73.5 },
+      { name: 'Onion', quantityLine: '3 x ₹24.50', lineTotalText: '₹73.50', reviewKey: 1002, image: null },
     ],
     [
       'no line total, a variant id as text, the product image',
       { product_variant_id: '7001', unit_price: '40.00', product_image: 'p.png' },
       {
         name: 'Product',
-        quantityLine: '1 x ₹40.00',
-        lineTotalText: '₹40.00',
+        quantityLine: '1 x ₹40',
+        lineTotalText: '₹40',
         reviewKey: 7001,
         image: 'p.png',
       },
@@ -232,7 +245,7 @@ describe('orderItemRowOf', () => {
     [
       'only a line id and a name: no review key',
       { id: 700101, product_name: 'Dal' },
-      { name: 'Dal', quantityLine: '1 x ₹0.00', lineTotalText: '₹0.00', reviewKey: null, image: null },
+      { name: 'Dal', quantityLine: '1 x ₹0', lineTotalText: '₹0', reviewKey: null, image: null },
     ],
   ])('%s', (_name, item, row) => {
     expect(orderItemRowOf(item)).toEqual(row);

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/utils/json';
-import { parseIsoDateTime, refundCardOf, refundDateText, refundsTotal } from './refundRules';
+import {
+  parseIsoDateTime,
+  refundCardOf,
+  refundDateText,
+  refundsTotal,
+  rupeesWithTwoDecimals,
+} from './refundRules';
 
 // A zone far from UTC, where the calendar day of an instant often differs from the day written in UTC.
 const originalZone = process.env.TZ;
@@ -45,9 +51,10 @@ describe('refundCardOf', () => {
   it.each<[string, JsonObject, Partial<ReturnType<typeof refundCardOf>>]>([
     ['an order number', { order_no: 'TSL-7001', id: 17 }, { title: 'TSL-7001' }],
     ['an id alone', { id: 17 }, { title: '#REF-17' }],
-    ['neither', {}, { title: 'Refund', amountText: '₹0.00', dateText: 'Recent', reasonLine: 'Order refund' }],
+    ['neither', {}, { title: 'Refund', amountText: '₹0', dateText: 'Recent', reasonLine: 'Order refund' }],
     ['an amount as text', { amount: '150' }, { amountText: '₹150' }],
-    ['an amount as a number', { amount: 150.5 }, { amountText: '₹150.5' }],
+    ['an amount as a number', { amount: 150.5 }, { amountText: '₹150.50' }],
+    ['an amount with three decimals', { amount: '99.995' }, { amountText: '₹100' }],
     ['an amount that is no number', { amount: 'n/a' }, { amountText: '₹n/a' }],
     ['no status', {}, { status: { label: 'Processing', colour: '#E67E22' } }],
     ['refunded', { status: 'Refunded' }, { status: { label: 'Refunded', colour: '#43832E' } }],
@@ -78,5 +85,8 @@ describe('refundCardOf', () => {
         {},
       ]),
     ).toBe(150.3);
+    // Each amount is taken to the paisa once, as its card shows it: 1.005 is ₹1.01, not ₹1.00.
+    expect(refundsTotal([{ amount: '1.005' }, { amount: 1.005 }])).toBe(2.02);
+    expect(rupeesWithTwoDecimals(refundsTotal([{ amount: '0.1' }, { amount: '0.2' }]))).toBe('₹0.30');
   });
 });
