@@ -61,8 +61,11 @@ describe('reading and summing', () => {
   });
 
   it('gives gateways whole paise, rounded away from zero', () => {
-    expect([rupeesToPaise(19.99), rupeesToPaise(1.005), rupeesToPaise(-1.005), rupeesToPaise(Infinity)]).toEqual([
-      1999, 101, -101, 0,
-    ]);
+    expect([
+      rupeesToPaise(19.99),
+      rupeesToPaise(1.005),
+      rupeesToPaise(-1.005),
+      rupeesToPaise(Infinity),
+    ]).toEqual([1999, 101, -101, 0]);
   });
 });

@@ -54,7 +54,10 @@ export interface MoneyTextOptions {
  * The one way an amount is written: "₹24" when whole, "₹24.50" otherwise, "-₹50" below zero. The amount is
  * taken to the paisa, which only trims binary noise from amounts that were read or summed as above.
  */
-export function moneyText(rupees: number, { grouped = false, twoDecimals = false }: MoneyTextOptions = {}): string {
+export function moneyText(
+  rupees: number,
+  { grouped = false, twoDecimals = false }: MoneyTextOptions = {},
+): string {
   const paise = rupeesToPaise(rupees);
   const size = Math.abs(paise);
   const whole = String(Math.floor(size / 100));

@@ -17,6 +17,11 @@ describe('CartItemDetailModel.fromJson', () => {
     ['price as number', { unit_price: 49.5 }, { unitPrice: 49.5 }],
     ['price as other text', { unit_price: 'n/a' }, { unitPrice: 0 }],
     ['price null', { unit_price: null }, { unitPrice: 0 }],
+    [
+      'amounts with three decimals, rounded to paise once',
+      { unit_price: '24.505', original_price: 30.004, discounted_price: '1.005', line_total: 49.015 },
+      { unitPrice: 24.51, originalPrice: 30, discountedPrice: 1.01, lineTotal: 49.02 },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(line(json)).toMatchObject(expected);
   });
@@ -26,6 +31,13 @@ describe('CartItemDetailModel.fromJson', () => {
     ['product_name', 5],
   ])('fails on %s given %s', (key, value) => {
     expect(() => line({ [key]: value })).toThrow(JsonReadError);
+  });
+
+  it('recomputes the line total in paise, so it is the exact amount', () => {
+    expect(line({ unit_price: '4.35' }).copyWith({ quantity: 3 }).lineTotal).toBe(13.05);
+    expect(line({ unit_price: 50, discounted_price: '19.99' }).copyWith({ quantity: 3 }).lineTotal).toBe(
+      59.97,
+    );
   });
 
   it('recomputes the line total from the discounted price, else the unit price', () => {

@@ -13,6 +13,11 @@ describe('OrderResponseModel.fromJson', () => {
     });
   });
 
+  it('rounds a grand total with three decimals to paise when it reads it', () => {
+    const order = OrderResponseModel.fromJson({ id: 1, grand_total: '198.505' });
+    expect([order.grandTotal, order.amountInPaise]).toEqual([198.51, 19851]);
+  });
+
   it.each<[unknown, number | null]>([
     [24900, 24900],
     ['24900', 24900],

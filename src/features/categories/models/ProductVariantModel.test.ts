@@ -16,6 +16,7 @@ describe('ProductVariantModel.fromJson', () => {
       10,
     ],
     ['nothing at all', {}, 0, 0],
+    ['three decimals are rounded to paise', { sale_price: '281.495', retail_price: 299.999 }, 281.5, 300],
   ])('%s', (_, json, sale, retail) => {
     const v = ProductVariantModel.fromJson(json);
     expect([v.salePrice, v.retailPrice]).toEqual([sale, retail]);

@@ -1,11 +1,4 @@
-import {
-  asObject,
-  readAnyText,
-  readFlag,
-  readText,
-  readValue,
-  type JsonObject,
-} from '@/core/utils/json';
+import { asObject, readAnyText, readFlag, readText, readValue, type JsonObject } from '@/core/utils/json';
 import { readRupees } from '@/core/utils/money';
 
 export interface ProductVariantModelFields {

@@ -50,6 +50,7 @@ describe('AppConfigModel.fromJson', () => {
 
   it.each<[string, JsonObject, Partial<AppConfigModel>]>([
     ['money as text', { minimum_order_amount: '249.50' }, { minimumOrderAmount: 249.5 }],
+    ['money with three decimals', { minimum_order_amount: '149.005' }, { minimumOrderAmount: 149.01 }],
     ['money that is not a number', { minimum_order_amount: 'free' }, { minimumOrderAmount: 199 }],
     ['money 0 stays 0', { minimum_order_amount: 0 }, { minimumOrderAmount: 0 }],
     ['money as a partly numeric text', { delivery_charge: '45 rupees' }, { deliveryCharge: 30 }],

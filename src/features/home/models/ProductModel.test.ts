@@ -81,6 +81,13 @@ describe('ProductModel.fromJson', () => {
       ['partly numeric text is no number', { price: '12abc' }, 0, 0, ''],
       ['empty text is no number', { price: '' }, 0, 0, ''],
       ['surrounding blanks are ignored', { price: ' 12.50 ' }, 12.5, 12.5, ''],
+      [
+        'three decimals are rounded to paise',
+        { sale_price: '24.505', retail_price: 30.004 },
+        24.51,
+        30,
+        '18% OFF',
+      ],
       ['originalPrice is the last retail key', { price: 30, originalPrice: '60' }, 30, 60, '50% OFF'],
     ])('%s', (_, json, sale, retail, label) => {
       const p = ProductModel.fromJson(json);

@@ -449,6 +449,29 @@ describe('CartNotifier quantity changes', () => {
     });
     expect(notifier.state.cartData?.pricing).toMatchObject({ subtotal: 100, grandTotal: 115, taxTotal: 8 });
   });
+
+  it('makes the estimate in paise: line totals and sums are exact amounts, not float noise', async () => {
+    server.route('GET', '/cart', () => ({
+      status: 200,
+      body: {
+        items: [
+          { product_id: 9, product_variant_id: 90, quantity: 1, unit_price: '4.35', line_total: '4.35' },
+        ],
+        pricing: { subtotal: '4.35', delivery_fee: '0.10', discount_total: '0.20', grand_total: '4.25' },
+      },
+    }));
+    const notifier = await loaded();
+    const lineProduct = testProduct({ id: '90', salePrice: 4.35, productVariantId: 90 });
+    await notifier.addToCart(lineProduct);
+    await notifier.addToCart(lineProduct);
+    const penny = testProduct({ id: '8', salePrice: 0.1, productVariantId: 80 });
+    for (let i = 0; i < 3; i++) await notifier.addToCart(penny);
+    const cart = notifier.state.cartData!;
+    // 4.35 × 3 is 13.049999999999999 and 0.1 × 3 is 0.30000000000000004 in floating point.
+    expect(cart.items.map((l) => l.lineTotal)).toEqual([13.05, 0.3]);
+    expect(cart.pricing.subtotal).toBe(13.35);
+    expect(cart.pricing.grandTotal).toBe(13.25);
+  });
 });
 
 describe('CartNotifier.fetchCart', () => {

@@ -8,12 +8,7 @@ import { MoneyText } from '@/core/widgets/MoneyText';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
 import { cartProvider } from '../providers/cartProvider';
-import {
-  balanceCovers,
-  payableAmount,
-  paymentAddressLine,
-  type PaymentMethod,
-} from './paymentMethods';
+import { balanceCovers, payableAmount, paymentAddressLine, type PaymentMethod } from './paymentMethods';
 import { usePaymentScreen } from './usePaymentScreen';
 import styles from './PaymentScreen.module.css';
 

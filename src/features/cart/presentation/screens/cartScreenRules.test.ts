@@ -72,7 +72,13 @@ describe('the notice', () => {
   it.each([
     [199, 499, 150, 'minimum', 'Minimum order amount is ₹199. Add items worth ₹49 more to checkout.'],
     [199, 499, 300.75, 'freeDelivery', 'Add items worth ₹198.25 more for FREE Delivery!'],
-    [199.9, 499, 199.6, 'minimum', 'Minimum order amount is ₹199.90. Add items worth ₹0.30 more to checkout.'],
+    [
+      199.9,
+      499,
+      199.6,
+      'minimum',
+      'Minimum order amount is ₹199.90. Add items worth ₹0.30 more to checkout.',
+    ],
     [199, 499, 499, 'none', undefined],
     // Below both: only the minimum is told.
     [199, 150, 100, 'minimum', 'Minimum order amount is ₹199. Add items worth ₹99 more to checkout.'],

@@ -65,11 +65,31 @@ describe('badge', () => {
 describe('prices', () => {
   it.each([
     { sale: 14, retail: 61, tag: '', expected: { price: '₹14', listPrice: '₹61', discount: '₹47 OFF' } },
-    { sale: 50, retail: 50.4, tag: '', expected: { price: '₹50', listPrice: '₹50.40', discount: '₹0.40 OFF' } },
-    { sale: 49.5, retail: 50, tag: '', expected: { price: '₹49.50', listPrice: '₹50', discount: '₹0.50 OFF' } },
-    { sale: 24.5, retail: 30, tag: '', expected: { price: '₹24.50', listPrice: '₹30', discount: '₹5.50 OFF' } },
+    {
+      sale: 50,
+      retail: 50.4,
+      tag: '',
+      expected: { price: '₹50', listPrice: '₹50.40', discount: '₹0.40 OFF' },
+    },
+    {
+      sale: 49.5,
+      retail: 50,
+      tag: '',
+      expected: { price: '₹49.50', listPrice: '₹50', discount: '₹0.50 OFF' },
+    },
+    {
+      sale: 24.5,
+      retail: 30,
+      tag: '',
+      expected: { price: '₹24.50', listPrice: '₹30', discount: '₹5.50 OFF' },
+    },
     // The difference is made in paise: 0.3 - 0.1 is not 0.19999999999999998.
-    { sale: 0.1, retail: 0.3, tag: '', expected: { price: '₹0.10', listPrice: '₹0.30', discount: '₹0.20 OFF' } },
+    {
+      sale: 0.1,
+      retail: 0.3,
+      tag: '',
+      expected: { price: '₹0.10', listPrice: '₹0.30', discount: '₹0.20 OFF' },
+    },
     {
       sale: 14.99,
       retail: 14.99,
