@@ -125,7 +125,7 @@ test.describe('the delivery slot sheet', () => {
     await cart.open();
     await cart.slotPill.click();
     const rows = cart.slotSheet.getByRole('button');
-    await expect(rows).toHaveText(['Right now₹25', 'Later todayFREE', 'Tonight₹0', 'TomorrowFREE']);
+    await expect(rows).toHaveText(['Right now₹25.50', 'Later todayFREE', 'Tonight₹0.50', 'TomorrowFREE']);
     // Only "instant" in those letters is the instant slot.
     await expect(rows.nth(0).locator('[data-icon="bolt"]')).toHaveCount(1);
     await expect(rows.nth(1).locator('[data-icon="schedule"]')).toHaveCount(1);
@@ -247,7 +247,7 @@ test.describe('coupons', () => {
     await page.getByRole('button', { name: 'View All' }).click();
     const locked = cart.couponsSheet.getByRole('article', { name: 'Coupon BULK150' });
     await expect(locked).toContainText('LOCKED');
-    await expect(locked).toContainText('Save ₹150.00 on this order (Locked)');
+    await expect(locked).toContainText('Save ₹150 on this order (Locked)');
     await expect(locked.getByRole('button', { name: 'BULK150 is locked' })).toBeDisabled();
     await cart.couponsSheet.getByLabel('Coupon code').fill(' bulk150 ');
     await cart.couponsSheet.getByRole('button', { name: 'APPLY', exact: true }).click();

@@ -224,8 +224,11 @@ test.describe('product page', () => {
     await expect(shop.quantity).toContainText('1');
     await shop.quantity.getByRole('button', { name: 'Add one more' }).click();
     await expect(shop.quantity).toContainText('2');
-    const kg = Number(kgPrice.slice(1));
-    await expect(shop.total).toHaveText(`₹${(kg * 2).toFixed(0)}`);
+    // Two of them, to the paisa: "₹" and whole rupees, or two decimals when there are paise.
+    const twoKgPaise = Math.round(Number(kgPrice.slice(1)) * 100) * 2;
+    await expect(shop.total).toHaveText(
+      `₹${twoKgPaise % 100 === 0 ? twoKgPaise / 100 : (twoKgPaise / 100).toFixed(2)}`,
+    );
 
     await shop.unit(/^500 g/).click();
     await expect(shop.price).toHaveText(first.price);
@@ -367,7 +370,8 @@ test.describe('product page', () => {
       .toEqual({ chips: Array(2).fill('rgb(255, 255, 255)'), bars: Array(3).fill('rgb(238, 238, 238)') });
     await expect(page.getByText('Premium quality item sourced with care.')).toBeVisible();
     await expect(page.getByRole('radiogroup', { name: 'Select Unit' })).toHaveCount(0);
-    await expect(shop.price).toHaveText(`₹${Number(sale).toFixed(0)}`);
+    // The given product's price to the paisa ("78.50" shows as ₹78.50, "89.00" as ₹89).
+    await expect(shop.price).toHaveText(`₹${sale.replace(/\.00$/, '')}`);
   });
 });
 

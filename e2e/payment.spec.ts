@@ -267,14 +267,14 @@ test.describe('faults', () => {
 });
 
 test.describe('the payment screen', () => {
-  test('shows the cart’s address, the payable amount in whole rupees and starts at Razorpay on every opening', async ({
+  test('shows the cart’s address, the payable amount to the paisa and starts at Razorpay on every opening', async ({
     page,
     backend,
   }) => {
     await shopperWithCart(page, backend);
     let payment: PaymentPage = await openPaymentFromCart(page);
     await expect(page.getByText(/^home - B-14, Gulmohar Residency/)).toBeVisible();
-    await expect(page.getByText(/^To Pay: ₹\d+$/)).toBeVisible();
+    await expect(page.getByText(/^To Pay: ₹\d+(\.\d{2})?$/)).toBeVisible();
     await page.getByRole('radio').check();
     await expect(payment.tile('Razorpay Gateway')).toHaveAttribute('aria-pressed', 'false');
     await page.goBack();
