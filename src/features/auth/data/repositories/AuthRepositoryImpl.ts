@@ -110,6 +110,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       id: readAnyText(actor, 'id') ?? this._fallbackId(),
       name: readText(actor, 'name') ?? phone,
       email: '',
+      emailKnown: false,
       phone: readText(actor, 'phone') ?? phone,
       authType: 'phone',
     });
@@ -125,6 +126,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       id: readAnyText(actor, 'id') ?? this._fallbackId(),
       name: readText(actor, 'name') ?? '',
       email: readText(actor, 'email') ?? '',
+      emailKnown: readText(actor, 'email') !== null,
       phone: readText(actor, 'phone') ?? '',
       profileImage: readText(actor, 'profile_image', 'avatar'),
       authType: readText(data, 'auth_type') ?? 'google',
