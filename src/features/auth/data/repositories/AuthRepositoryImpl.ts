@@ -50,8 +50,10 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   async getProfile(): Promise<UserModel> {
+    const token = this.local.getToken();
     const user = await this.remote.getProfile();
-    await this.local.saveUser(user);
+    // A profile that answers after a sign-out (or another sign-in) is not stored as the signed-in user.
+    if (this.local.getToken() === token) await this.local.saveUser(user);
     return user;
   }
 

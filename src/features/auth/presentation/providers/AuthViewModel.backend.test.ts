@@ -159,11 +159,19 @@ describe('sign-in and sign-out against the stand-in backend', () => {
 
   it('drops a profile that answers after the customer signed out', async () => {
     await signInByCode('9800051010');
-    await control('POST', '/faults', { path: '/api/v1/customer/me', method: 'GET', delayMs: 200 });
+    // The answer left the server before the sign-out revoked the token.
+    await control('POST', '/faults', {
+      path: '/api/v1/customer/me',
+      method: 'GET',
+      delayMs: 200,
+      status: 200,
+      body: JSON.stringify({ data: { id: 5101, name: 'Meera Varkey', email: 'meera.varkey@example.in' } }),
+    });
     const loading = vm.loadProfile();
     await vm.logout();
     await loading;
     expect(vm.state.user).toBeNull();
+    expect(store.containsKey(StorageKeys.userData)).toBe(false);
   });
 
   it('clears the sign-in when both sign-out calls fail', async () => {
