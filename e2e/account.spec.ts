@@ -7,7 +7,7 @@ import {
   ProfileHub,
   signInWithProfile,
 } from './fixtures/account';
-import { snackBar } from './fixtures/signIn';
+import { liveCode, LoginPage, snackBar } from './fixtures/signIn';
 
 const shot = (name: string) => `/tmp/acct-shots/${name}.png`;
 
@@ -135,6 +135,48 @@ test.describe('edit profile', () => {
       phone: '+919800051010',
     });
   });
+
+  for (const profileLoad of ['answers', 'fails'] as const) {
+    test(`after a sign-in by code whose profile load ${profileLoad}, saving the name keeps the e-mail`, async ({
+      page,
+      backend,
+    }) => {
+      if (profileLoad === 'fails') {
+        await backend.fault({ path: '/api/v1/customer/me', method: 'GET', status: 500, count: 1 });
+      }
+      await page.goto('/login');
+      const otp = await new LoginPage(page).requestCode('9800051010');
+      await otp.typeCode(await liveCode(backend, '9800051010'));
+      await expect(page).toHaveURL(/\/home$/);
+      const loads = async () =>
+        (await backend.requests('/api/v1/customer/me')).filter((r) => r.method === 'GET');
+      await expect.poll(async () => (await loads()).length).toBe(1);
+
+      const hub = new ProfileHub(page);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await expect(hub.region.getByText('Meera Varkey')).toBeVisible();
+      const email = hub.region.getByText('meera.varkey@example.in');
+      if (profileLoad === 'answers') await expect(email).toBeVisible();
+      else await expect(email).toBeHidden();
+
+      await hub.region.getByRole('button', { name: 'Edit profile' }).click();
+      const form = hub.topPage;
+      await expect(form.getByRole('textbox', { name: 'Email Address' })).toHaveValue(
+        profileLoad === 'answers' ? 'meera.varkey@example.in' : '',
+      );
+      await form.getByRole('textbox', { name: 'Full Name' }).fill('Meera V');
+      await form.getByRole('button', { name: 'UPDATE PROFILE' }).click();
+      await expect(snackBar(page)).toHaveText('Profile updated successfully!');
+      const [patch] = (await backend.requests('/api/v1/customer/me')).filter((r) => r.method === 'PATCH');
+      expect(patch.body).toEqual({
+        name: 'Meera V',
+        phone: '+919800051010',
+        ...(profileLoad === 'answers' ? { email: 'meera.varkey@example.in' } : {}),
+      });
+      // The stored address stays, and the hub shows it from the saved profile.
+      await expect(hub.region.getByText('meera.varkey@example.in')).toBeVisible();
+    });
+  }
 
   test('a Google customer sees the e-mail locked and may give a phone', async ({ page, backend, server }) => {
     const id = createGoogleCustomer(server);

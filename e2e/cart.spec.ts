@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures/backend';
 import { CartPage, FLOOR_CLEANER, NEEM_SOAP, serverCart, shopperWithCart } from './fixtures/cart';
 
+/** Lemon Dishwash Gel, 1 L: sold from two, plenty in stock. */
+const LEMON_GEL_1L = 7179;
+
 const cleanerAndSoap = [
   { variant: FLOOR_CLEANER, qty: 2 },
   { variant: NEEM_SOAP, qty: 1 },
@@ -38,6 +41,55 @@ test.describe('cart lines', () => {
     await expect(cart.checkout).toBeHidden();
     await expect(page.getByText('Deals Starting at ₹99')).toBeHidden();
     await expect.poll(async () => (await serverCart(backend, customer)).items).toEqual([]);
+  });
+});
+
+test.describe('refused changes and minimum quantities', () => {
+  test('a refused ADD says why and shows the server quantity; a product sold from two is added as two', async ({
+    page,
+    backend,
+  }) => {
+    const { cart, customer } = await CartPage.openWithCart(page, backend);
+    // The deal is out of stock: the server refuses it with its reason.
+    const deal = page
+      .getByRole('region', { name: 'Deals Starting at ₹99' })
+      .getByRole('article', { name: 'Cauliflower (Gobhi)' });
+    await deal.getByRole('button', { name: 'Add Cauliflower (Gobhi)' }).click();
+    await expect(cart.snackBar).toHaveText('Cauliflower (Gobhi) (1 pc) is out of stock.');
+    await expect(cart.snackBar).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+    await expect(deal.getByRole('button', { name: 'Add Cauliflower (Gobhi)' })).toBeVisible();
+    await expect(cart.line('Cauliflower (Gobhi)')).toBeHidden();
+    expect((await serverCart(backend, customer)).items.map((i) => i.product_variant_id)).toEqual([
+      FLOOR_CLEANER,
+    ]);
+
+    // Sold from two: one tap on the product page puts two in the cart, and the minus at two takes the line out.
+    await page.goto('/home');
+    await page
+      .getByRole('button', { name: 'Lemon Dishwash Gel', exact: true })
+      .first()
+      .click({ position: { x: 12, y: 12 } });
+    await expect(page.getByRole('heading', { level: 1, name: 'Lemon Dishwash Gel' })).toBeVisible();
+    await page.getByRole('radiogroup', { name: 'Select Unit' }).getByRole('radio', { name: /^1 L/ }).click();
+    await page.getByRole('button', { name: 'ADD TO CART' }).click();
+    const quantity = page.getByRole('group', { name: 'Quantity in cart' });
+    await expect(quantity).toContainText('2');
+    await expect
+      .poll(async () =>
+        (await serverCart(backend, customer)).items.map((i) => [i.product_variant_id, i.quantity]),
+      )
+      .toEqual([
+        [FLOOR_CLEANER, 2],
+        [LEMON_GEL_1L, 2],
+      ]);
+    const adds = (await backend.requests('/api/v1/cart/items')).filter((r) => r.method === 'POST');
+    expect(adds.at(-1)?.body).toEqual({ product_variant_id: LEMON_GEL_1L, qty: 2 });
+
+    await quantity.getByRole('button', { name: /^Remove one/ }).click();
+    await expect(page.getByRole('button', { name: 'ADD TO CART' })).toBeVisible();
+    await expect
+      .poll(async () => (await serverCart(backend, customer)).items.map((i) => i.product_variant_id))
+      .toEqual([FLOOR_CLEANER]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures/backend';
 import {
   CartPage,
+  NEEM_SOAP,
   openPaymentFromCart,
   PaymentPage,
   serverCart,
@@ -192,6 +193,34 @@ test.describe('wallet and cash', () => {
       'Insufficient wallet balance. Please select another payment method.',
     );
     expect(await creations(backend)).toEqual([]);
+  });
+
+  test('after an order by cash on delivery, ADD of a product of that order puts it in the server cart again', async ({
+    page,
+    backend,
+  }) => {
+    // Five soaps (₹170) meet the minimum order; the soap is sold on the home page too.
+    const customer = await shopperWithCart(page, backend, { lines: [{ variant: NEEM_SOAP, qty: 5 }] });
+    const payment = await openPaymentFromCart(page);
+    await page.getByRole('radio').check();
+    await payment.payWith(null);
+    await expect(payment.successDialog).toBeVisible();
+    await expect.poll(async () => (await serverCart(backend, customer)).items).toEqual([]);
+    await payment.successDialog.getByRole('button', { name: 'Back to Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    const before = (await backend.requests('/api/v1/cart/items')).length;
+    await page.getByRole('button', { name: 'Add Neem Tulsi Soap' }).first().click();
+    await expect
+      .poll(async () =>
+        (await serverCart(backend, customer)).items.map((i) => [i.product_variant_id, i.quantity]),
+      )
+      .toEqual([[NEEM_SOAP, 1]]);
+    const sends = (await backend.requests('/api/v1/cart/items')).slice(before);
+    expect(sends.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', '/api/v1/cart/items', { product_variant_id: NEEM_SOAP, qty: 1 }],
+    ]);
+    await expect(page.getByRole('button', { name: 'View Cart, 1 Items' })).toBeVisible();
   });
 
   test('cash on delivery without an address on the server shows "COD order creation failed."', async ({

@@ -37,9 +37,10 @@ test.describe('sign-in', () => {
     const reloads = [
       ...(await backend.requests('/api/v1/cart')),
       ...(await backend.requests('/api/v1/customer/orders')),
+      ...(await backend.requests('/api/v1/customer/me')),
     ].filter((request) => request.method === 'GET' && request.at >= verify.at);
     expect(reloads.map((request) => request.path)).toEqual(
-      expect.arrayContaining(['/api/v1/cart', '/api/v1/customer/orders']),
+      expect.arrayContaining(['/api/v1/cart', '/api/v1/customer/orders', '/api/v1/customer/me']),
     );
     expect(reloads.every((request) => request.bearer)).toBe(true);
 
@@ -52,10 +53,11 @@ test.describe('sign-in', () => {
     }
 
     // A new start from "/" decides from the stored sign-in and refreshes the profile.
+    const profileLoads = (await backend.requests('/api/v1/customer/me')).length;
     await page.goto('/');
     await page.clock.runFor(2800);
     await expect(page).toHaveURL(/\/home$/);
-    const profile = await backend.requests('/api/v1/customer/me');
+    const profile = (await backend.requests('/api/v1/customer/me')).slice(profileLoads);
     expect(profile.map((request) => [request.method, request.bearer])).toEqual([['GET', true]]);
   });
 

@@ -104,7 +104,7 @@ export class FakeAuthRepository extends AuthRepository {
         new UserModel({
           id: this.signInUser.id,
           name: update.name,
-          email: update.email,
+          email: update.email ?? this.signInUser.email,
           phone: update.phone ?? this.signInUser.phone,
         }),
     );

@@ -3,7 +3,7 @@ import { JsonReadError } from '@/core/utils/json';
 import { UserModel } from './UserModel';
 
 describe('UserModel', () => {
-  it('reads a server user: any id as text, defaults for the rest, and writes back all ten snake-case keys', () => {
+  it('reads a server user: any id as text, defaults for the rest, and writes back its snake-case keys', () => {
     const user = UserModel.fromJson({ id: 42, phone: '+919800051010', profileImage: 'https://img/a.png' });
     expect(user).toMatchObject({
       id: '42',
@@ -16,12 +16,13 @@ describe('UserModel', () => {
       signupMethod: null,
       phoneEditable: true,
       emailEditable: true,
+      emailKnown: false,
     });
     const json = user.toJson();
+    // A reply without "email" told nothing of it: none is written, so the stored user keeps it unknown.
     expect(Object.keys(json)).toEqual([
       'id',
       'name',
-      'email',
       'phone',
       'is_active',
       'profile_image',
@@ -37,6 +38,17 @@ describe('UserModel', () => {
   it('prefers "profile_image" and falls back to "profileImage" only when it is absent or null', () => {
     expect(UserModel.fromJson({ profile_image: 'a', profileImage: 'b' }).profileImage).toBe('a');
     expect(UserModel.fromJson({ profile_image: null, profileImage: 'b' }).profileImage).toBe('b');
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['an e-mail', { id: 1, email: 'asha@example.in' }, true, 'asha@example.in'],
+    ['a null e-mail (the customer has none)', { id: 1, email: null }, true, ''],
+    ['no e-mail key (a sign-in reply)', { id: 1 }, false, ''],
+  ])('knows the e-mail from %s, and keeps that through its stored form', (_, json, known, email) => {
+    const user = UserModel.fromJson(json);
+    expect([user.emailKnown, user.email]).toEqual([known, email]);
+    const stored = UserModel.fromJson(JSON.parse(JSON.stringify(user.toJson())) as Record<string, unknown>);
+    expect([stored.emailKnown, stored.email]).toEqual([known, email]);
   });
 
   it('keeps stored false flags', () => {

@@ -11,6 +11,11 @@ export interface UserFields {
   signupMethod: string | null;
   phoneEditable: boolean;
   emailEditable: boolean;
+  /**
+   * Whether `email` is the server's (read from a reply that carries the customer's e-mail); a sign-in by code
+   * answers none, and its empty `email` then says nothing about the stored address.
+   */
+  emailKnown: boolean;
 }
 
 /** The signed-in customer as the whole app sees it. Its JSON form is also its stored form. */
@@ -26,6 +31,7 @@ export class UserModel implements UserFields {
   readonly signupMethod: string | null;
   readonly phoneEditable: boolean;
   readonly emailEditable: boolean;
+  readonly emailKnown: boolean;
 
   constructor(fields: Partial<UserFields> & Pick<UserFields, 'id'>) {
     this.id = fields.id;
@@ -38,6 +44,7 @@ export class UserModel implements UserFields {
     this.signupMethod = fields.signupMethod ?? null;
     this.phoneEditable = fields.phoneEditable ?? true;
     this.emailEditable = fields.emailEditable ?? true;
+    this.emailKnown = fields.emailKnown ?? true;
   }
 
   /** Strict: a present key of the wrong type (other than "id") fails with a `JsonReadError`. */
@@ -53,6 +60,7 @@ export class UserModel implements UserFields {
       signupMethod: readText(json, 'signup_method'),
       phoneEditable: readFlag(json, 'phone_editable') ?? true,
       emailEditable: readFlag(json, 'email_editable') ?? true,
+      emailKnown: Object.hasOwn(json, 'email'),
     });
   }
 
@@ -60,7 +68,8 @@ export class UserModel implements UserFields {
     return {
       id: this.id,
       name: this.name,
-      email: this.email,
+      // An e-mail not known is not written, so the stored form keeps it unknown.
+      ...(this.emailKnown ? { email: this.email } : {}),
       phone: this.phone,
       is_active: this.isActive,
       profile_image: this.profileImage,

@@ -2,7 +2,8 @@ import type { JsonObject } from '@/core/utils/json';
 import type { UserModel } from '../../models/UserModel';
 
 export interface ProfileUpdate {
-  email: string;
+  /** Sent only when given (also when empty, which clears the stored address). */
+  email?: string;
   name: string;
   /** Sent only when given and not empty. */
   phone?: string | null;

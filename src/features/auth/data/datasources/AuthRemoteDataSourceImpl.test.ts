@@ -67,6 +67,12 @@ describe('AuthRemoteDataSourceImpl requests', () => {
       'PATCH /api/v1/customer/me',
       { name: 'Asha', email: '' },
     ],
+    [
+      'updateProfile without an e-mail',
+      (s) => s.updateProfile({ name: 'Asha', phone: '9800000001' }),
+      'PATCH /api/v1/customer/me',
+      { name: 'Asha', phone: '9800000001' },
+    ],
     ['logout', (s) => s.logout(), 'POST /api/v1/auth/logout', undefined],
     [
       'registerDeviceToken',

@@ -57,7 +57,8 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   }
 
   updateProfile({ email, name, phone }: ProfileUpdate): Promise<UserModel> {
-    const body: Record<string, string> = { name, email };
+    const body: Record<string, string> = { name };
+    if (email !== undefined) body.email = email;
     if (phone) body.phone = phone;
     return sendOrFail(
       () => this.client.dio.patch(ApiEndpoints.customerMe, body),

@@ -50,8 +50,10 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   async getProfile(): Promise<UserModel> {
+    const token = this.local.getToken();
     const user = await this.remote.getProfile();
-    await this.local.saveUser(user);
+    // A profile that answers after a sign-out (or another sign-in) is not stored as the signed-in user.
+    if (this.local.getToken() === token) await this.local.saveUser(user);
     return user;
   }
 
@@ -110,6 +112,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       id: readAnyText(actor, 'id') ?? this._fallbackId(),
       name: readText(actor, 'name') ?? phone,
       email: '',
+      emailKnown: false,
       phone: readText(actor, 'phone') ?? phone,
       authType: 'phone',
     });
@@ -125,6 +128,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       id: readAnyText(actor, 'id') ?? this._fallbackId(),
       name: readText(actor, 'name') ?? '',
       email: readText(actor, 'email') ?? '',
+      emailKnown: readText(actor, 'email') !== null,
       phone: readText(actor, 'phone') ?? '',
       profileImage: readText(actor, 'profile_image', 'avatar'),
       authType: readText(data, 'auth_type') ?? 'google',

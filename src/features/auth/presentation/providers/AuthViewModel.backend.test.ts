@@ -132,6 +132,48 @@ describe('sign-in and sign-out against the stand-in backend', () => {
     expect(secretsIn(logged, [code, accessToken, PUSH_TOKEN])).toEqual([]);
   });
 
+  it('takes the profile the sign-in by code does not carry; a name saved without the e-mail keeps it', async () => {
+    await signInByCode('9800051010');
+    expect(vm.state.user).toMatchObject({ email: '', emailKnown: false });
+
+    // A failed load keeps what the sign-in told.
+    await control('POST', '/faults', { path: '/api/v1/customer/me', method: 'GET', status: 500 });
+    await vm.loadProfile();
+    expect(vm.state.user).toMatchObject({ name: 'Meera Varkey', email: '', emailKnown: false });
+
+    // Saved before any profile answered: the e-mail is left out and the server keeps it.
+    expect(await vm.updateProfile({ name: 'Meera V', phone: '+919800051010' })).toBe(true);
+    expect(vm.state.user).toMatchObject({
+      name: 'Meera V',
+      email: 'meera.varkey@example.in',
+      emailKnown: true,
+    });
+
+    await vm.loadProfile();
+    expect(vm.state.user).toMatchObject({
+      email: 'meera.varkey@example.in',
+      phoneEditable: false,
+      emailEditable: true,
+    });
+  });
+
+  it('drops a profile that answers after the customer signed out', async () => {
+    await signInByCode('9800051010');
+    // The answer left the server before the sign-out revoked the token.
+    await control('POST', '/faults', {
+      path: '/api/v1/customer/me',
+      method: 'GET',
+      delayMs: 200,
+      status: 200,
+      body: JSON.stringify({ data: { id: 5101, name: 'Meera Varkey', email: 'meera.varkey@example.in' } }),
+    });
+    const loading = vm.loadProfile();
+    await vm.logout();
+    await loading;
+    expect(vm.state.user).toBeNull();
+    expect(store.containsKey(StorageKeys.userData)).toBe(false);
+  });
+
   it('clears the sign-in when both sign-out calls fail', async () => {
     await signInByCode('9800051010');
     await control('POST', '/faults', {

@@ -7,6 +7,7 @@ import type { FirebaseAuthPort } from '@/platform/firebaseAuth/types';
 import { GoogleSignInError, type GoogleSignInPort } from '@/platform/googleSignIn/types';
 import type { MessagingPort } from '@/platform/messaging/types';
 import { platform } from '@/platform/platform';
+import type { ProfileUpdate } from '../../data/datasources/AuthRemoteDataSource';
 import { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { AuthState } from './AuthState';
 
@@ -104,7 +105,23 @@ export class AuthViewModel extends Notifier<AuthState> {
     return true;
   }
 
-  async updateProfile(profile: { email: string; name: string; phone?: string | null }): Promise<boolean> {
+  /**
+   * Loads the signed-in customer's profile without touching `isLoading`. The user takes it when it answers,
+   * unless the user was replaced meanwhile (a sign-out, another sign-in, a saved profile: all newer than it). A
+   * failure keeps the user as it is.
+   */
+  async loadProfile(): Promise<void> {
+    const before = this.state.user;
+    try {
+      const user = await this._repository.getProfile();
+      if (!this.mounted || this.state.user !== before) return;
+      this.state = this.state.copyWith({ user });
+    } catch (e) {
+      debugPrint(`[Auth] Profile load failed (the known profile stays): ${errorText(e)}`);
+    }
+  }
+
+  async updateProfile(profile: ProfileUpdate): Promise<boolean> {
     this.state = this.state.copyWith({ isLoading: true, errorMessage: null });
     try {
       const user = await this._repository.updateProfile(profile);

@@ -27,7 +27,8 @@ describe('sign-up', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Finish' }));
     await settle();
     expect(app.path()).toBe('/home');
-    expect(app.repository.calls).toEqual([]);
+    // Only the sign-in reload's profile load: nothing of the form.
+    expect(app.repository.calls.map((c) => c.op)).toEqual(['getProfile']);
   });
 
   it('skips home with an empty form', async () => {

@@ -11,6 +11,7 @@ import { HomeViewModel } from '@/features/home/presentation/providers/HomeViewMo
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { EmptyHomeRepository } from '@/testing/emptyHomeRepository';
 import { AuthRepository } from '../../domain/repositories/AuthRepository';
+import { AuthViewModel } from '../providers/AuthViewModel';
 import { FakeAuthRepository } from '@/testing/authScreensTestKit';
 import { registerAppServices, standIn } from '@/testing/registry';
 import { startSignInReload } from './signInReload';
@@ -26,12 +27,13 @@ beforeEach(async () => {
 afterEach(() => sl.reset());
 
 describe('the sign-in reload', () => {
-  it('starts the forced feed reload, then the cart load (not forced), then the orders load, and shows home alone without waiting', async () => {
+  it('starts the forced feed reload, then the cart load (not forced), then the orders load and the profile load, and shows home alone without waiting', async () => {
     const never = new Promise<void>(() => {});
     const loadHomeData = vi.spyOn(HomeViewModel.prototype, 'loadHomeData').mockReturnValue(never);
     const fetchCart = vi.spyOn(CartNotifier.prototype, 'fetchCart').mockReturnValue(never);
     const fetchOrders = vi.spyOn(OrderNotifier.prototype, 'fetchOrders').mockReturnValue(never);
     vi.spyOn(OrderNotifier.prototype, 'fetchRefunds').mockResolvedValue();
+    const loadProfile = vi.spyOn(AuthViewModel.prototype, 'loadProfile').mockReturnValue(never);
     const navigator = new AppNavigator(
       ['/login', '/otp', '/home'].map((path) => ({ path, name: path, build: page })),
       new MemoryHistory('/login'),
@@ -49,6 +51,8 @@ describe('the sign-in reload', () => {
     expect(fetchCart.mock.calls.at(-1)).toEqual([]);
     expect(reloadHome).toBeLessThan(reloadCart);
     expect(reloadCart).toBeLessThan(reloadOrders);
+    // The profile a sign-in reply does not carry, loaded without waiting.
+    expect(loadProfile).toHaveBeenCalledTimes(1);
     expect(navigator.entries.map((entry) => entry.location.path)).toEqual(['/home']);
   });
 });

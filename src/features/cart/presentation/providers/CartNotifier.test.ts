@@ -669,3 +669,134 @@ describe('CartNotifier customer change', () => {
     expect(qtyOf(notifier, 55)).toBe(1);
   });
 });
+
+describe('CartNotifier knowledge of the server lines after a cart answer', () => {
+  const emptyCart = { status: 200, body: { data: { items: [] } } };
+  it.each<{ name: string; method: string; path: string; run: (n: CartNotifier) => Promise<unknown> }>([
+    { name: 'clearCart', method: 'DELETE', path: '/cart/clear', run: (n) => n.clearCart() },
+    { name: 'applyCoupon', method: 'PATCH', path: '/cart/coupon', run: (n) => n.applyCoupon('SAVE10') },
+    { name: 'removeCoupon', method: 'PATCH', path: '/cart/coupon', run: (n) => n.removeCoupon() },
+    { name: 'updateCartSlot', method: 'PATCH', path: '/cart/slot', run: (n) => n.updateCartSlot(3, 'Today') },
+    { name: 'updateCartAddress', method: 'PATCH', path: '/cart/address', run: (n) => n.updateCartAddress(4) },
+    { name: 'a forced reload', method: 'GET', path: '/cart', run: (n) => n.fetchCart({ force: true }) },
+    {
+      name: 'a customer change',
+      method: 'GET',
+      path: '/cart',
+      run: (n) => {
+        n.resetForCustomerChange();
+        return n.fetchCart();
+      },
+    },
+  ])('after $name without the line, adding the product again creates it with POST', async (c) => {
+    // The server held milk; the answer says it holds it no more (an order took it, say).
+    const notifier = await loaded([[101, 2]]);
+    server.route(c.method, c.path, () => emptyCart);
+    await c.run(notifier);
+    expect(qtyOf(notifier, 101)).toBe(0);
+    server.requests.length = 0;
+
+    await notifier.addToCart(milk);
+    await sendAndSettle();
+    expect(sent()).toEqual(['POST /cart/items {"product_variant_id":101,"qty":1}']);
+    expect(server.quantities()).toEqual({ 101: 1 });
+    expect(qtyOf(notifier, 101)).toBe(1);
+  });
+
+  it('changes a line with PATCH when a cart answer shows it, though the phone never sent it', async () => {
+    const notifier = await loaded();
+    // Added on another device; the coupon answer is the first to tell.
+    server.setLine(101, 2);
+    server.route('PATCH', '/cart/coupon', () => ({ status: 200, body: server.cartBody() }));
+    await notifier.applyCoupon('SAVE10');
+    server.requests.length = 0;
+    await notifier.addToCart(milk);
+    await sendAndSettle();
+    expect(sent()).toEqual(['PATCH /cart/items/101 {"qty":3}']);
+  });
+});
+
+describe('CartNotifier refusals and minimum quantities', () => {
+  function refusalsOf(notifier: CartNotifier): string[] {
+    const texts: string[] = [];
+    notifier.onRefusal((text) => texts.push(text));
+    return texts;
+  }
+
+  it.each<{ name: string; reply: Reply; told: string[]; shown: number }>([
+    {
+      name: 'a refusal with a message tells that message, and the server quantity shows',
+      reply: { status: 422, body: { message: 'Milk is out of stock.' } },
+      told: ['Milk is out of stock.'],
+      shown: 2,
+    },
+    {
+      name: 'a failure without a message tells the fixed text',
+      reply: { status: 500, raw: 'Internal error' },
+      told: ['Could not update your cart'],
+      shown: 2,
+    },
+    {
+      name: 'a refused rate tells nothing and keeps the estimate',
+      reply: { status: 429, body: { message: 'Too Many Attempts. (429)' } },
+      told: [],
+      shown: 5,
+    },
+  ])('$name, once for a burst of taps', async ({ reply, told, shown }) => {
+    const notifier = await loaded([[101, 2]]);
+    const texts = refusalsOf(notifier);
+    server.fail('PATCH', '/cart/items/101', reply);
+    for (let tap = 0; tap < 3; tap++) await notifier.addToCart(milk);
+    await sendAndSettle();
+    expect(texts).toEqual(told);
+    expect(qtyOf(notifier, 101)).toBe(shown);
+    expect(server.calls('/cart/items')).toEqual(['PATCH /cart/items/101']);
+  });
+
+  it('tells each refused burst: a second refused tap after the first is told again', async () => {
+    const notifier = await loaded();
+    const texts = refusalsOf(notifier);
+    for (const message of ['First refusal', 'Second refusal']) {
+      server.fail('POST', '/cart/items', { status: 422, body: { message } });
+      await notifier.addToCart(milk);
+      await sendAndSettle();
+      expect(qtyOf(notifier, 101)).toBe(0);
+    }
+    expect(texts).toEqual(['First refusal', 'Second refusal']);
+  });
+
+  it('adds a product sold from two as two, and its minus at two removes the line', async () => {
+    const eggs = testProduct({ id: '55', name: 'Eggs', productVariantId: 55, minimumOrderQty: 2 });
+    const notifier = await loaded();
+    await notifier.addToCart(eggs);
+    expect(qtyOf(notifier, 55)).toBe(2);
+    await sendAndSettle();
+    expect(sent()).toEqual(['POST /cart/items {"product_variant_id":55,"qty":2}']);
+
+    await notifier.addToCart(eggs);
+    await sendAndSettle();
+    await notifier.removeFromCart(eggs);
+    expect(qtyOf(notifier, 55)).toBe(2);
+    await notifier.removeFromCart(eggs);
+    expect(qtyOf(notifier, 55)).toBe(0);
+    await sendAndSettle();
+    expect(sent().slice(1)).toEqual(['PATCH /cart/items/55 {"qty":3}', 'DELETE /cart/items/55']);
+    expect(server.quantities()).toEqual({});
+  });
+
+  it("leaves a cart line's minus at 1 to the server, which may refuse it with its reason", async () => {
+    const notifier = await loaded([[55, 2]]);
+    const texts = refusalsOf(notifier);
+    // The cart's own lines carry no minimum: the server says what it is.
+    const [line] = notifier.state.legacyItems;
+    server.fail('PATCH', '/cart/items/55', {
+      status: 422,
+      body: { message: 'The minimum quantity for Bread is 2.' },
+    });
+    await notifier.removeFromCart(line.product);
+    expect(qtyOf(notifier, 55)).toBe(1);
+    await sendAndSettle();
+    expect(texts).toEqual(['The minimum quantity for Bread is 2.']);
+    expect(qtyOf(notifier, 55)).toBe(2);
+  });
+});

@@ -1,4 +1,5 @@
-import { errorText } from '@/core/network/failure';
+import { isAxiosError } from 'axios';
+import { errorText, serverMessage } from '@/core/network/failure';
 import { Notifier } from '@/core/state/Notifier';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { GuestGuard } from '@/core/utils/GuestGuard';
@@ -46,6 +47,17 @@ interface VariantRecord {
 /** The brand shown on a line added on the phone until the server's reply names the real one. */
 const localLineBrand = 'Nelvo';
 
+/** What a refused quantity change says when the server gave no reason. */
+export const cartRefusedText = 'Could not update your cart';
+
+/** The server's own words for a refused request (its error body's "message"), or null. */
+function refusalReason(error: unknown): string | null {
+  for (let e: unknown = error; e instanceof Error; e = e.cause) {
+    if (isAxiosError(e)) return serverMessage(e.response?.data);
+  }
+  return null;
+}
+
 /**
  * Holds the app's one cart. A quantity change shows at once; each variant then waits 350 ms after its last change
  * and sends only the latest quantity, one send at a time, and a reply is applied only while no newer change of
@@ -61,6 +73,7 @@ export class CartNotifier extends Notifier<CartState> {
   private _inFlightCart: Promise<void> | null = null;
   /** Bumped when the signed-in customer changes: work begun before then changes nothing. */
   private _epoch = 0;
+  private readonly _refusalListeners = new Set<(text: string) => void>();
 
   constructor(
     private readonly _cart: CartRemoteDataSource,
@@ -113,7 +126,8 @@ export class CartNotifier extends Notifier<CartState> {
 
   /** One more of the product's variant, shown at once and sent after the pause. */
   async addToCart(product: ProductModel, { variantId }: { variantId?: number | null } = {}): Promise<void> {
-    await this._changeQuantity(product, variantId, (q) => q + 1);
+    // A product sold from a minimum quantity starts at that quantity.
+    await this._changeQuantity(product, variantId, (q) => (q === 0 ? minimumOf(product) : q + 1));
   }
 
   /** One fewer of the product's variant (never below 0), shown at once and sent after the pause. */
@@ -121,7 +135,8 @@ export class CartNotifier extends Notifier<CartState> {
     product: ProductModel,
     { variantId }: { variantId?: number | null } = {},
   ): Promise<void> {
-    await this._changeQuantity(product, variantId, (q) => (q <= 1 ? 0 : q - 1));
+    // Below the product's minimum there is nothing to sell: the line goes.
+    await this._changeQuantity(product, variantId, (q) => (q <= minimumOf(product) ? 0 : q - 1));
   }
 
   /** Removes the product's line at once and sends the removal without waiting; completes after its answer. */
@@ -186,7 +201,10 @@ export class CartNotifier extends Notifier<CartState> {
     });
     try {
       const cart = await this._cart.updateCartSlot(slotId);
-      if (epoch === this._epoch) this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      if (epoch === this._epoch) {
+        this._learnServerLines(cart);
+        this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      }
       return true;
     } catch (e) {
       if (epoch === this._epoch) {
@@ -210,6 +228,7 @@ export class CartNotifier extends Notifier<CartState> {
     try {
       const cart = await this._cart.updateCartAddress(addressId);
       if (epoch !== this._epoch) return false;
+      this._learnServerLines(cart);
       this.state = this.state.copyWith({ cartData: cart, isLoading: false });
       return true;
     } catch (e) {
@@ -226,12 +245,24 @@ export class CartNotifier extends Notifier<CartState> {
     this.state = new CartState({ isLoading: true });
     try {
       const cart = await this._cart.clearCart();
-      if (epoch === this._epoch) this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      if (epoch === this._epoch) {
+        this._learnServerLines(cart);
+        this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      }
     } catch (e) {
       if (epoch === this._epoch) {
         this.state = this.state.copyWith({ isLoading: false, errorMessage: failureTextForm(e) });
       }
     }
+  }
+
+  /**
+   * Called with the text to show the shopper whenever the server refuses a quantity change (the server's
+   * message, else a fixed text); not for a refused rate, whose estimate stays without a word.
+   */
+  onRefusal(listener: (text: string) => void): () => void {
+    this._refusalListeners.add(listener);
+    return () => this._refusalListeners.delete(listener);
   }
 
   get cartTotal(): number {
@@ -296,9 +327,15 @@ export class CartNotifier extends Notifier<CartState> {
     return record;
   }
 
-  /** What a loaded cart tells about every variant: only its lines are held by the server. */
+  /**
+   * What a cart answer tells about every variant: only its lines are held by the server. Every answer that
+   * carries the whole cart (a load, a coupon, slot or address change, a clear) replaces what was known.
+   */
   private _learnServerLines(cart: CartResponseModel): void {
-    for (const record of this._variants.values()) record.serverLine = null;
+    // A variant still being changed keeps the knowledge that it has no line; an idle one is forgotten.
+    for (const record of this._variants.values()) {
+      record.serverLine = record.pending || record.waiting || record.send ? false : null;
+    }
     for (const line of cart.items) this._record(line.productVariantId).serverLine = line.quantity > 0;
     for (const [v, record] of this._variants) this._forgetIfIdle(v, record);
   }
@@ -308,7 +345,10 @@ export class CartNotifier extends Notifier<CartState> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const cart = await call();
-      if (epoch === this._epoch) this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      if (epoch === this._epoch) {
+        this._learnServerLines(cart);
+        this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      }
       return true;
     } catch (e) {
       if (epoch === this._epoch) {
@@ -399,13 +439,18 @@ export class CartNotifier extends Notifier<CartState> {
       }
       return quantity > 0;
     } catch (e) {
-      // A refused rate leaves the estimate on screen; anything else brings the server's cart back.
+      // A refused rate leaves the estimate on screen; anything else brings the server's cart back and is told.
       if (epoch === this._epoch && this.mounted && !failureTextForm(e).includes('429')) {
         if (this._variants.get(v)?.generation === generation) this._settle(v);
         void this.fetchCart({ force: true });
+        this._announceRefusal(refusalReason(e) ?? cartRefusedText);
       }
       return hasLine;
     }
+  }
+
+  private _announceRefusal(text: string): void {
+    for (const listener of [...this._refusalListeners]) listener(text);
   }
 
   /** The variant's latest change is answered: nothing of it is waiting any more. */
@@ -533,4 +578,11 @@ export class CartNotifier extends Notifier<CartState> {
     });
     return cart;
   }
+}
+
+/** The smallest quantity the product is sold in (at least 1). */
+function minimumOf(product: ProductModel): number {
+  return Number.isSafeInteger(product.minimumOrderQty) && product.minimumOrderQty > 1
+    ? product.minimumOrderQty
+    : 1;
 }

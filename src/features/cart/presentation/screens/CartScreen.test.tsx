@@ -204,3 +204,40 @@ describe('CartScreen after it closed', () => {
     expect(snackBar.current).toBeNull();
   });
 });
+
+describe('CartScreen telling the answer to a coupon from the sheet', () => {
+  it.each<{ name: string; apply: () => void; told: string; colour: string; applied: string | null }>([
+    {
+      name: 'a typed code the server refuses: its reason in red',
+      apply: () => {
+        const sheet = screen.getByRole('dialog', { name: 'Apply Coupon' });
+        fireEvent.change(within(sheet).getByLabelText('Coupon code'), { target: { value: ' nope20 ' } });
+        fireEvent.click(within(sheet).getByRole('button', { name: 'APPLY' }));
+      },
+      told: 'Invalid coupon code.',
+      colour: '#D32F2F',
+      applied: null,
+    },
+    {
+      name: 'a tapped coupon the server takes: the success text',
+      apply: () => {
+        const card = screen.getByRole('article', { name: 'Coupon FRESH10' });
+        fireEvent.click(within(card).getByRole('button'));
+      },
+      told: 'Coupon "FRESH10" applied successfully!',
+      colour: '#2E7D32',
+      applied: 'FRESH10',
+    },
+  ])('$name, after the sheet has closed', async ({ apply, told, colour, applied }) => {
+    const shopper = await shopperOf(standIn.server);
+    await fillCart(shopper);
+    const view = await showCart(shopper);
+    fireEvent.click(screen.getByRole('button', { name: 'View All' }));
+    await screen.findByRole('article', { name: 'Coupon FRESH10' });
+    apply();
+    await until(() => snackBar.current !== null, 'the message', { render: true });
+    expect(screen.queryByRole('dialog', { name: 'Apply Coupon' })).toBeNull();
+    expect(snackBar.current).toMatchObject({ message: told, background: colour });
+    expect(view.container.read(cartProvider).cartData?.appliedCoupon?.code ?? null).toBe(applied);
+  });
+});

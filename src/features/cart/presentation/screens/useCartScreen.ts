@@ -62,6 +62,17 @@ export function useCartScreen(navigator: AppNavigator): CartScreenModel {
     };
   }, [cart]);
 
+  // A code from the coupons sheet: the sheet has closed, so the answer is told here while the screen is shown.
+  const applySheetCoupon = async (code: string) => {
+    const applied = await cart.applyCoupon(code);
+    if (!mounted.current) return;
+    snackBar.show(
+      applied
+        ? { message: `Coupon "${code}" applied successfully!`, background: cartSnackColours.success }
+        : { message: cart.state.errorMessage ?? 'Invalid Coupon Code', background: cartSnackColours.error },
+    );
+  };
+
   const chooseSlot = async (slot: DeliverySlotModel) => {
     cart.setDeliverySlot(slot.name);
     const accepted = await cart.updateCartSlot(slot.id, slot.name);
@@ -97,7 +108,7 @@ export function useCartScreen(navigator: AppNavigator): CartScreenModel {
       }
     },
     openCouponsSheet() {
-      showCouponsSheet(navigator);
+      showCouponsSheet(navigator, (code) => void applySheetCoupon(code));
     },
     openSlotSheet() {
       showDeliverySlotsSheet(navigator, (slot) => void chooseSlot(slot));

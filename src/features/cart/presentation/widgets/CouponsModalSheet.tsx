@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
-import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { cartProvider } from '../providers/cartProvider';
@@ -17,18 +16,20 @@ import {
 } from './couponLists';
 import styles from './CouponsModalSheet.module.css';
 
-/** Opens the coupons sheet over the cart screen and returns at once. */
-export function showCouponsSheet(navigator: AppNavigator): void {
-  void navigator.showSheet(<CouponsModalSheet />, { name: 'Apply Coupon' });
+/**
+ * Opens the coupons sheet over the cart screen and returns at once. A code to apply is handed to `onApply` after
+ * the sheet has closed, so the screen that stays announces the server's answer.
+ */
+export function showCouponsSheet(navigator: AppNavigator, onApply: (code: string) => void): void {
+  void navigator.showSheet(<CouponsModalSheet onApply={onApply} />, { name: 'Apply Coupon' });
 }
 
 /** The coupons offered for this cart, the locked ones marked, and a field for a code typed by hand. */
-export function CouponsModalSheet() {
+export function CouponsModalSheet({ onApply }: { onApply: (code: string) => void }) {
   const navigator = useNavigator();
   const { entry } = useStackEntry();
   const cart = useRead(cartProvider.notifier);
   const recommended = useWatch(cartProvider, (state) => state.cartData?.recommendedCoupons ?? noCoupons);
-  const mounted = useMountedRef();
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(true);
   const [fetched, setFetched] = useState<CouponMap[]>([]);
@@ -62,20 +63,8 @@ export function CouponsModalSheet() {
       return;
     }
     navigator.popEntry(entry.id);
-    // Sent after the frame in which the sheet closes; the cart screen's coupons section shows the outcome.
-    setTimeout(() => {
-      void cart.applyCoupon(wanted).then((applied) => {
-        if (!mounted.current) return;
-        snackBar.show(
-          applied
-            ? { message: `Coupon "${wanted}" applied successfully!`, background: cartSnackColours.success }
-            : {
-                message: cart.state.errorMessage ?? 'Invalid Coupon Code',
-                background: cartSnackColours.error,
-              },
-        );
-      });
-    }, 0);
+    // Sent after the frame in which the sheet closes; the sheet is gone by the answer, the cart screen tells it.
+    setTimeout(() => onApply(wanted), 0);
   };
 
   return (

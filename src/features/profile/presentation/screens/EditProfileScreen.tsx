@@ -6,6 +6,7 @@ import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
+import { profileUpdateFields } from './profileUpdateFields';
 import { signupLabel } from './signupLabel';
 import styles from './EditProfileScreen.module.css';
 
@@ -20,6 +21,7 @@ export function EditProfileScreen() {
   const [name, setName] = useState(initial?.name ?? '');
   const [phone, setPhone] = useState(initial?.phone ?? '');
   const [email, setEmail] = useState(initial?.email ?? '');
+  const [emailTyped, setEmailTyped] = useState(false);
 
   // The lock rule follows the sign-in state on every build.
   const user = auth.user;
@@ -28,7 +30,10 @@ export function EditProfileScreen() {
   const lockedReason = user ? `Linked via ${signupLabel(user.signupMethod)}` : undefined;
 
   const onUpdateProfile = async () => {
-    const fields = { name: name.trim(), phone: phone.trim(), email: email.trim() };
+    const fields = profileUpdateFields(
+      { name, phone, email },
+      { emailKnown: initial?.emailKnown === true, emailTyped },
+    );
     if (fields.name === '') {
       snackBar.show({ message: 'Please enter your name' });
       return;
@@ -73,7 +78,10 @@ export function EditProfileScreen() {
           type="email"
           inputMode="email"
           value={email}
-          onChange={setEmail}
+          onChange={(typed) => {
+            setEmail(typed);
+            setEmailTyped(true);
+          }}
           lockedReason={emailLocked ? lockedReason : undefined}
         />
         <div className={styles.button}>
