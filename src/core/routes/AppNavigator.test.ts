@@ -90,6 +90,51 @@ describe('AppNavigator', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('removes an entry from under the page covering it, which then closes back to what lay beneath', async () => {
+    const { navigator, history } = setUp('/home');
+    const picker = navigator.pushPage<string>(null, { name: 'picker' });
+    const pickerId = navigator.top!.id;
+    const form = navigator.pushPage(null, { name: 'form' });
+    const formEntry = navigator.top!;
+    expect(navigator.popEntry(pickerId, 'chosen')).toBe(false);
+
+    expect(navigator.removeEntry(pickerId, 'chosen')).toBe(true);
+    await expect(picker).resolves.toBe('chosen');
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', 'form']);
+    expect(navigator.top).toBe(formEntry);
+    await flush();
+    // The platform's Back closes the form and shows home; a second Back would leave the app.
+    history.back();
+    await flush();
+    await expect(form).resolves.toBeUndefined();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(history.current()).toMatchObject({ url: '/home', state: { depth: 0 } });
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('closes the form itself back to the root after the entry under it left', async () => {
+    const { navigator, history } = setUp('/home');
+    void navigator.pushPage(null, { name: 'picker' });
+    const pickerId = navigator.top!.id;
+    void navigator.pushPage(null, { name: 'form' });
+    navigator.removeEntry(pickerId, null);
+    navigator.pop();
+    await flush();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    // Neither step is left over: the platform is back on the root's own step.
+    expect(history.current()).toMatchObject({ url: '/home', state: { depth: 0 } });
+  });
+
+  it.each([
+    ['the root', (n: AppNavigator) => n.entries[0].id],
+    ['an entry no longer in the stack', () => -1],
+  ])('removes neither %s nor anything else', (_case, idOf) => {
+    const { navigator } = setUp('/home');
+    void navigator.pushPage(null, { name: 'page' });
+    expect(navigator.removeEntry(idOf(navigator))).toBe(false);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', 'page']);
+  });
+
   it('sends an unknown path where the unknown-path rule says', () => {
     const history = new MemoryHistory('/no-such-page');
     const navigator = new AppNavigator(routes, history, () => '/home');

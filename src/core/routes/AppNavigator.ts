@@ -230,6 +230,29 @@ export class AppNavigator {
     return this.pop(result);
   }
 
+  /**
+   * Closes the given entry with a result wherever it is in the stack: on top it pops; under other entries (a
+   * page that made its choice while a page it opened covers it) it leaves, and the entries above it stay, so
+   * closing them returns to what lay under it. False when it is not in the stack or is the root.
+   */
+  removeEntry(entryId: number, result?: unknown): boolean {
+    const index = this._entries.findIndex((entry) => entry.id === entryId);
+    if (index <= 0) return false;
+    if (index === this._entries.length - 1) return this.pop(result);
+    const removed = this._entries[index];
+    this._entries = [...this._entries.slice(0, index), ...this._entries.slice(index + 1)];
+    removed.resolve(result);
+    // One history step fewer: step back, then make the step it lands on the top's (whatever is on top by then).
+    this._ownBacks++;
+    this._history.back();
+    this._writeHistory(() => {
+      const top = this.top;
+      if (top) this._history.replace(top.location.url, this._state(this._entries.length - 1));
+    });
+    this._notify();
+    return true;
+  }
+
   /** Pops every entry above the first one. */
   popToRoot(): void {
     while (this.canPop()) this.pop();
