@@ -4,6 +4,7 @@ import { useContainer } from '@/core/state/ProviderScope';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { snackBar } from '@/core/widgets/snackBar';
+import { clipboardRefusedText } from '../widgets/clipboardTexts';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { platform } from '@/platform/platform';
 import { ConfirmDialog } from '../widgets/account/ConfirmDialog';
@@ -45,10 +46,13 @@ export function useProfileHub() {
     }
   };
 
-  const copyScannedCode = (text: string) => {
-    void platform()
-      .clipboard.writeText(text)
-      .catch(() => undefined);
+  const copyScannedCode = async (text: string) => {
+    try {
+      await platform().clipboard.writeText(text);
+    } catch {
+      snackBar.show({ message: clipboardRefusedText });
+      return;
+    }
     snackBar.show({ message: 'Copied to clipboard!', durationMs: 2000 });
   };
 
