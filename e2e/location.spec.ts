@@ -137,6 +137,49 @@ test.describe('location picker from the delivery header', () => {
   });
 });
 
+test.describe('location picker covered by the address form', () => {
+  test.use({ geolocation: inside, permissions: ['geolocation'] });
+  test('a position answering after "Add New Address" is stored, and closing the form returns home', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await page.goto('/home');
+    const header = page.getByRole('button', { name: /^Delivery in .* Change location$/ });
+    // Home takes the position it first finds; the shopper has moved since.
+    await expect.poll(async () => (await storedLocation(page))?.latitude).toBe(inside.latitude);
+    const moved = { latitude: 26.8505, longitude: 75.8063 };
+    await context.setGeolocation(moved);
+    await header.click();
+    const screens = new LocationScreens(page);
+    await expect(screens.picker).toBeVisible();
+    // The lookup of the fix waits until the form covers the picker; the form's own lookups go through.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route('**/geo/reverse**', async (route) => {
+      if (held++ === 0) await released;
+      await route.continue();
+    });
+    await screens.option('Use my Current Location').click();
+    await expect.poll(() => held).toBe(1);
+    await screens.option('Add New Address').click();
+    const form = page.getByRole('heading', { name: 'Add New Address' });
+    await expect(form).toBeVisible();
+    release();
+    await expect.poll(async () => (await storedLocation(page))?.latitude).toBe(moved.latitude);
+    // The form stays where it was; the picker has left from under it.
+    await expect(form).toBeVisible();
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(screens.picker).toHaveCount(0);
+    const expected = await placeAt(backend, moved.latitude, moved.longitude);
+    await expect(header).toContainText(expected.road!);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
 test.describe('location picker map view', () => {
   async function openMap(page: Page): Promise<LocationScreens> {
     const screens = new LocationScreens(page);
