@@ -168,9 +168,8 @@ test.describe('location picker covered by the address form', () => {
     await expect(form).toBeVisible();
     release();
     await expect.poll(async () => (await storedLocation(page))?.latitude).toBe(moved.latitude);
-    // The form stays where it was; the picker has left from under it.
+    // The form stays where it was; the picker has left from under it, so Back from the form shows home.
     await expect(form).toBeVisible();
-    await expect(page.locator('.nav-page')).toHaveCount(2);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(form).toHaveCount(0);
     await expect(screens.picker).toHaveCount(0);

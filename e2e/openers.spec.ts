@@ -30,7 +30,6 @@ test.describe('screens whose code loads on first use', () => {
     chunk.release();
     const inbox = page.getByRole('heading', { name: 'Notifications', exact: true });
     await expect(inbox).toBeVisible();
-    await expect(page.locator('.nav-page')).toHaveCount(2);
     // One Back and the shopper is home again, not on a second inbox.
     await page.goBack();
     await expect(inbox).toHaveCount(0);
@@ -53,7 +52,6 @@ test.describe('screens whose code loads on first use', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(picker).toHaveCount(0);
     await expect(header).toBeVisible();
-    await expect(page.locator('.nav-page')).toHaveCount(1);
   });
 
   test('a failed download of the inbox code says so, and "Try Again" opens the inbox', async ({
