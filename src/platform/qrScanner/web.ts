@@ -131,7 +131,7 @@ class WebQrScannerController implements QrScannerController {
       }
       this._stream = stream;
       video.srcObject = stream;
-      await Promise.resolve(video.play()).catch(() => undefined);
+      await video.play().catch(() => undefined);
       if (this._disposed) return;
       // Switched while it started: the switch stopped this stream, so open the camera now wanted.
       if (this._stream !== stream) continue;

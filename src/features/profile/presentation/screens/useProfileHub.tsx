@@ -4,10 +4,10 @@ import { useContainer } from '@/core/state/ProviderScope';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { snackBar } from '@/core/widgets/snackBar';
-import { clipboardRefusedText } from '../widgets/clipboardTexts';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { platform } from '@/platform/platform';
 import { ConfirmDialog } from '../widgets/account/ConfirmDialog';
+import { clipboardRefusedText } from '../widgets/clipboardTexts';
 import { accountPages } from './accountPages';
 import { launchesOnScan } from './scannedCodeRules';
 
