@@ -98,15 +98,19 @@ describe('AppNavigator', () => {
     const formEntry = navigator.top!;
     expect(navigator.popEntry(pickerId, 'chosen')).toBe(false);
 
+    let answered: string | undefined;
+    void picker.then((result) => (answered = result));
     expect(navigator.removeEntry(pickerId, 'chosen')).toBe(true);
-    await expect(picker).resolves.toBe('chosen');
     expect(navigator.entries.map((e) => e.name)).toEqual(['/home', 'form']);
     expect(navigator.top).toBe(formEntry);
     await flush();
+    // Its opener hears of the choice only once the form is closed, so it cannot take the form away.
+    expect(answered).toBeUndefined();
     // The platform's Back closes the form and shows home; a second Back would leave the app.
     history.back();
     await flush();
     await expect(form).resolves.toBeUndefined();
+    expect(answered).toBe('chosen');
     expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
     expect(history.current()).toMatchObject({ url: '/home', state: { depth: 0 } });
     expect(navigator.canPop()).toBe(false);
@@ -123,6 +127,26 @@ describe('AppNavigator', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
     // Neither step is left over: the platform is back on the root's own step.
     expect(history.current()).toMatchObject({ url: '/home', state: { depth: 0 } });
+  });
+
+  it('hands the result over when a go drops the covering page, and waits for the page over a covering one that left', async () => {
+    const { navigator } = setUp('/home');
+    const results: string[] = [];
+    const push = (name: string) => {
+      void navigator.pushPage<string>(null, { name }).then((r) => results.push(`${name}:${r}`));
+      return navigator.top!.id;
+    };
+    const picker = push('picker');
+    const form = push('form');
+    push('sheet');
+    navigator.removeEntry(picker, 'chosen');
+    navigator.removeEntry(form, 'saved');
+    await flush();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', 'sheet']);
+    expect(results).toEqual([]);
+    navigator.go('/login');
+    await flush();
+    expect(results.sort()).toEqual(['form:saved', 'picker:chosen', 'sheet:undefined']);
   });
 
   it.each([
