@@ -28,6 +28,18 @@ async function placeAt(backend: BackendFixture, latitude: number, longitude: num
   return { road: json.address.road ?? json.address.street, postcode: json.address.postcode };
 }
 
+/** Holds the first reverse lookup until `release`; the ones after it (the address form's own) go through. */
+async function holdFirstLookup(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let seen = 0;
+  await page.route('**/geo/reverse**', async (route) => {
+    if (seen++ === 0) await released;
+    await route.continue();
+  });
+  return { release, seen: () => seen };
+}
+
 test.describe('location picker from "/location"', () => {
   test('a chosen saved address becomes the delivery location', async ({ page, backend }) => {
     await signInAs(page, backend, CUSTOMER);
@@ -134,6 +146,61 @@ test.describe('location picker from the delivery header', () => {
     await expect(header).toContainText('Your Location');
     expect(await storedLocation(page)).toBeNull();
     expect(await reverseRequests(backend)).toEqual([]);
+  });
+});
+
+// The lookup of the fix waits until the address form covers the picker.
+test.describe('location picker covered by the address form', () => {
+  test.use({ geolocation: inside, permissions: ['geolocation'] });
+  test('a position answering after "Add New Address" is stored, and closing the form returns home', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await page.goto('/home');
+    const header = page.getByRole('button', { name: /^Delivery in .* Change location$/ });
+    // Home takes the position it first finds; the shopper has moved since.
+    await expect.poll(async () => (await storedLocation(page))?.latitude).toBe(inside.latitude);
+    const moved = { latitude: 26.8505, longitude: 75.8063 };
+    await context.setGeolocation(moved);
+    await header.click();
+    const screens = new LocationScreens(page);
+    await expect(screens.picker).toBeVisible();
+    const lookup = await holdFirstLookup(page);
+    await screens.option('Use my Current Location').click();
+    await expect.poll(() => lookup.seen()).toBe(1);
+    await screens.option('Add New Address').click();
+    const form = page.getByRole('heading', { name: 'Add New Address' });
+    await expect(form).toBeVisible();
+    lookup.release();
+    await expect.poll(async () => (await storedLocation(page))?.latitude).toBe(moved.latitude);
+    // The form stays where it was; the picker has left from under it, so Back from the form shows home.
+    await expect(form).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(screens.picker).toHaveCount(0);
+    const expected = await placeAt(backend, moved.latitude, moved.longitude);
+    await expect(header).toContainText(expected.road!);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+  test('from "/location" the form stays until it is closed, and then the shopper moves on', async ({
+    page,
+  }) => {
+    const screens = new LocationScreens(page);
+    await screens.openPickerFromPermissionScreen();
+    const lookup = await holdFirstLookup(page);
+    await screens.option('Use my Current Location').click();
+    await expect.poll(() => lookup.seen()).toBe(1);
+    await screens.option('Add New Address').click();
+    const form = page.getByRole('heading', { name: 'Add New Address' });
+    await expect(form).toBeVisible();
+    lookup.release();
+    await expect.poll(async () => (await storedLocation(page))?.latitude).toBe(inside.latitude);
+    // The choice does not take the form away from under the shopper.
+    await expect(form).toBeVisible();
+    await expect(page).toHaveURL(/\/location$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
 

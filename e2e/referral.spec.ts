@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/backend';
 import { MEERA, ProfileHub, signInWithProfile } from './fixtures/account';
+import { touchDragDown } from './fixtures/gestures';
 import { apiAs } from './fixtures/session';
 import { createCustomer } from '../backend/auth/sessions';
 import { liveCode, LoginPage, pauseAppClock, snackBar } from './fixtures/signIn';
@@ -95,6 +96,13 @@ test.describe('refer and earn', () => {
     await page.screenshot({ path: shot('refer-details') });
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
+
+    // A finger dragging the sheet down closes it too.
+    await page.getByRole('button', { name: 'Program details' }).click();
+    const box = (await sheet.boundingBox())!;
+    await touchDragDown(page, box.x + box.width / 2, box.y + 40);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('Program Currently Paused')).toBeVisible();
   });
 
   for (const [name, fault] of [

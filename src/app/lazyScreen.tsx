@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { LoadFailedView } from '@/core/routes/LoadFailedView';
 import { debugPrint } from '@/core/utils/AppLogger';
-import './routeError.css';
 
 /**
  * A screen whose code is a chunk of its own, fetched the first time the screen is shown (once per run). Until
@@ -53,19 +53,12 @@ export function lazyScreen<P extends object>(
     if (Screen) return <Screen {...props} />;
     if (!failed) return null;
     return (
-      <main className="route-error" role="alert">
-        <p className="route-error-text">This page could not be loaded. Check your connection.</p>
-        <button
-          type="button"
-          className="route-error-home"
-          onClick={() => {
-            setScreen({ Screen: null, failed: false });
-            setAttempt((n) => n + 1);
-          }}
-        >
-          Try Again
-        </button>
-      </main>
+      <LoadFailedView
+        onRetry={() => {
+          setScreen({ Screen: null, failed: false });
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { guardedOpener } from '@/core/routes/guardedOpener';
 import { cartScreenTargets } from '@/features/cart/presentation/screens/cartScreenTargets';
 import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
 import { openMyOrders, openRefunds } from '@/features/orders/presentation/screens/openOrderScreens';
@@ -9,10 +9,12 @@ import { openHelpSupport } from '@/features/support/presentation/screens/openHel
 import { openProduct } from './catalogue';
 
 /** The hub pushed by the delivery header's avatar (the header asks the guest guard first). */
-async function openProfile(navigator: AppNavigator): Promise<void> {
-  const { ProfileScreen } = await import('@/features/profile/presentation/screens/ProfileScreen');
-  await navigator.pushPage(createElement(ProfileScreen, { showBackButton: true }), { name: 'Profile' });
-}
+const openProfile = guardedOpener(
+  'profile',
+  () => import('@/features/profile/presentation/screens/ProfileScreen'),
+  (navigator, { ProfileScreen }) =>
+    navigator.pushPage(createElement(ProfileScreen, { showBackButton: true }), { name: 'Profile' }),
+);
 
 /**
  * The account screens, loaded on demand: the header's avatar opens the hub, the cart its wishlist; the hub and

@@ -1,32 +1,32 @@
 import { createElement } from 'react';
-import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { guardedOpener } from '@/core/routes/guardedOpener';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import { catalogueTargets } from '@/features/home/presentation/screens/catalogueTargets';
 import { productTileTargets } from '@/features/home/presentation/widgets/productTileTargets';
 
 /** The product page; `productId` names the product to load when it differs from `product.id`. */
-export async function openProduct(
-  navigator: AppNavigator,
-  product: ProductModel,
-  productId?: number,
-): Promise<void> {
-  const { ProductDetailScreen } =
-    await import('@/features/categories/presentation/screens/ProductDetailScreen');
-  await navigator.pushPage(createElement(ProductDetailScreen, { product, productId }), { name: 'product' });
-}
+export const openProduct = guardedOpener(
+  'product',
+  () => import('@/features/categories/presentation/screens/ProductDetailScreen'),
+  (navigator, { ProductDetailScreen }, product: ProductModel, productId?: number) =>
+    navigator.pushPage(createElement(ProductDetailScreen, { product, productId }), { name: 'product' }),
+);
 
-async function openCategories(navigator: AppNavigator, slug?: string): Promise<void> {
-  const { CategoriesScreen } = await import('@/features/categories/presentation/screens/CategoriesScreen');
-  await navigator.pushPage(createElement(CategoriesScreen, { initialCategorySlug: slug ?? null }), {
-    name: 'categories',
-  });
-}
+const openCategories = guardedOpener(
+  'categories',
+  () => import('@/features/categories/presentation/screens/CategoriesScreen'),
+  (navigator, { CategoriesScreen }, slug?: string) =>
+    navigator.pushPage(createElement(CategoriesScreen, { initialCategorySlug: slug ?? null }), {
+      name: 'categories',
+    }),
+);
 
-async function openListing(navigator: AppNavigator, title: string, seeAllPath: string): Promise<void> {
-  const { ProductListingScreen } =
-    await import('@/features/categories/presentation/screens/ProductListingScreen');
-  await navigator.pushPage(ProductListingScreen.fromSeeAllPath(seeAllPath, title), { name: 'listing' });
-}
+const openListing = guardedOpener(
+  'listing',
+  () => import('@/features/categories/presentation/screens/ProductListingScreen'),
+  (navigator, { ProductListingScreen }, title: string, seeAllPath: string) =>
+    navigator.pushPage(ProductListingScreen.fromSeeAllPath(seeAllPath, title), { name: 'listing' }),
+);
 
 /** The catalogue screens, loaded on demand: tiles open the product page, the home feed the browser and listings. */
 export function installCatalogueOpeners(): void {

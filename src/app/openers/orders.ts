@@ -1,18 +1,19 @@
-import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { guardedOpener } from '@/core/routes/guardedOpener';
 import { floatingCartBarTargets } from '@/core/widgets/floatingCartBar/targets';
 import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
 import { orderDetailsTargets } from '@/features/orders/presentation/screens/orderDetailsTargets';
 import { openOrderDetails } from '@/features/orders/presentation/screens/openOrderScreens';
 import { openNotifications } from '@/features/profile/presentation/screens/openNotifications';
 
-async function openWriteReview(
-  navigator: AppNavigator,
-  { productId, image, name }: { productId: number; image: string | null; name: string },
-): Promise<void> {
-  const { WriteReviewBottomSheet } =
-    await import('@/features/categories/presentation/screens/WriteReviewBottomSheet');
-  await WriteReviewBottomSheet.show(navigator, { productId, productName: name, productImage: image });
-}
+const openWriteReview = guardedOpener(
+  'review',
+  () => import('@/features/categories/presentation/screens/WriteReviewBottomSheet'),
+  (
+    navigator,
+    { WriteReviewBottomSheet },
+    { productId, image, name }: { productId: number; image: string | null; name: string },
+  ) => WriteReviewBottomSheet.show(navigator, { productId, productName: name, productImage: image }),
+);
 
 /**
  * The orders and inbox screens, loaded on demand: "Track" on the floating cart bar opens the order, the delivery

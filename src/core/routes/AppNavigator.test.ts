@@ -90,6 +90,75 @@ describe('AppNavigator', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('removes an entry from under the page covering it, which then closes back to what lay beneath', async () => {
+    const { navigator, history } = setUp('/home');
+    const picker = navigator.pushPage<string>(null, { name: 'picker' });
+    const pickerId = navigator.top!.id;
+    const form = navigator.pushPage(null, { name: 'form' });
+    const formEntry = navigator.top!;
+    expect(navigator.popEntry(pickerId, 'chosen')).toBe(false);
+
+    let answered: string | undefined;
+    void picker.then((result) => (answered = result));
+    expect(navigator.removeEntry(pickerId, 'chosen')).toBe(true);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', 'form']);
+    expect(navigator.top).toBe(formEntry);
+    await flush();
+    // Its opener hears of the choice only once the form is closed, so it cannot take the form away.
+    expect(answered).toBeUndefined();
+    // The platform's Back closes the form and shows home; a second Back would leave the app.
+    history.back();
+    await flush();
+    await expect(form).resolves.toBeUndefined();
+    expect(answered).toBe('chosen');
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(history.current()).toMatchObject({ url: '/home', state: { depth: 0 } });
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('closes the form itself back to the root after the entry under it left', async () => {
+    const { navigator, history } = setUp('/home');
+    void navigator.pushPage(null, { name: 'picker' });
+    const pickerId = navigator.top!.id;
+    void navigator.pushPage(null, { name: 'form' });
+    navigator.removeEntry(pickerId, null);
+    navigator.pop();
+    await flush();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    // Neither step is left over: the platform is back on the root's own step.
+    expect(history.current()).toMatchObject({ url: '/home', state: { depth: 0 } });
+  });
+
+  it('hands the result over when a go drops the covering page, and waits for the page over a covering one that left', async () => {
+    const { navigator } = setUp('/home');
+    const results: string[] = [];
+    const push = (name: string) => {
+      void navigator.pushPage<string>(null, { name }).then((r) => results.push(`${name}:${r}`));
+      return navigator.top!.id;
+    };
+    const picker = push('picker');
+    const form = push('form');
+    push('sheet');
+    navigator.removeEntry(picker, 'chosen');
+    navigator.removeEntry(form, 'saved');
+    await flush();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', 'sheet']);
+    expect(results).toEqual([]);
+    navigator.go('/login');
+    await flush();
+    expect(results.sort()).toEqual(['form:saved', 'picker:chosen', 'sheet:undefined']);
+  });
+
+  it.each([
+    ['the root', (n: AppNavigator) => n.entries[0].id],
+    ['an entry no longer in the stack', () => -1],
+  ])('removes neither %s nor anything else', (_case, idOf) => {
+    const { navigator } = setUp('/home');
+    void navigator.pushPage(null, { name: 'page' });
+    expect(navigator.removeEntry(idOf(navigator))).toBe(false);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', 'page']);
+  });
+
   it('sends an unknown path where the unknown-path rule says', () => {
     const history = new MemoryHistory('/no-such-page');
     const navigator = new AppNavigator(routes, history, () => '/home');

@@ -60,6 +60,7 @@ export class AppNavigator {
   private readonly _rootBackRules = new Map<number, string>();
   /** A history step sits beneath the root, so the platform's Back reaches the root back rule. */
   private _guarded = false;
+  private _heldResults: Array<{ until: number; deliver: () => void }> = [];
 
   constructor(
     private readonly _routes: readonly RouteDefinition[],
@@ -230,6 +231,42 @@ export class AppNavigator {
     return this.pop(result);
   }
 
+  /**
+   * Closes the given entry with a result wherever it is in the stack: on top it pops; under other entries (a
+   * page that made its choice while a page it opened covers it) it leaves at once, the entries above it stay,
+   * and closing them returns to what lay under it. Its opener gets the result once the entry that covered it
+   * has gone too, so nothing the opener does next takes that page from under the shopper. False when it is not
+   * in the stack or is the root.
+   */
+  removeEntry(entryId: number, result?: unknown): boolean {
+    const index = this._entries.findIndex((entry) => entry.id === entryId);
+    if (index <= 0) return false;
+    if (index === this._entries.length - 1) return this.pop(result);
+    const removed = this._entries[index];
+    const above = this._entries[index + 1].id;
+    for (const held of this._heldResults) if (held.until === removed.id) held.until = above;
+    this._heldResults.push({ until: above, deliver: () => removed.resolve(result) });
+    this._entries = [...this._entries.slice(0, index), ...this._entries.slice(index + 1)];
+    // One history step fewer: step back, then make the step it lands on the top's (whatever is on top by then).
+    this._ownBacks++;
+    this._history.back();
+    this._writeHistory(() => {
+      const top = this.top;
+      if (top) this._history.replace(top.location.url, this._state(this._entries.length - 1));
+    });
+    this._notify();
+    return true;
+  }
+
+  /** Results of entries removed from under others, each handed over when the entry `until` has left. */
+  private _deliverHeldResults(): void {
+    if (this._heldResults.length === 0) return;
+    const shown = new Set(this._entries.map((entry) => entry.id));
+    const due = this._heldResults.filter((held) => !shown.has(held.until));
+    this._heldResults = this._heldResults.filter((held) => shown.has(held.until));
+    for (const held of due) held.deliver();
+  }
+
   /** Pops every entry above the first one. */
   popToRoot(): void {
     while (this.canPop()) this.pop();
@@ -343,6 +380,7 @@ export class AppNavigator {
   }
 
   private _notify(): void {
+    this._deliverHeldResults();
     for (const listener of [...this._listeners]) listener();
   }
 }

@@ -64,6 +64,10 @@ function errorOf(error: unknown): ScannerError {
   );
 }
 
+function stopStream(stream: MediaStream): void {
+  stream.getTracks().forEach((track) => track.stop());
+}
+
 /** Camera through `getUserMedia`, codes read from the preview a few times a second. */
 class WebQrScannerController implements QrScannerController {
   private _video: HTMLVideoElement | null = null;
@@ -75,6 +79,8 @@ class WebQrScannerController implements QrScannerController {
   private _lastReported = '';
   private _disposed = false;
   private _decoding = false;
+  /** The camera request out, if any: never more than one. */
+  private _opening: Promise<void> | null = null;
 
   async start(host: HTMLElement, callbacks: ScannerCallbacks): Promise<void> {
     this._callbacks = callbacks;
@@ -89,29 +95,48 @@ class WebQrScannerController implements QrScannerController {
     await this._openCamera();
   }
 
-  private async _openCamera(): Promise<void> {
-    const video = this._video;
-    if (!video || this._disposed) return;
+  /**
+   * Opens the camera of `_facing`, one request at a time: a call while a request is out joins it, and a request
+   * that answers for a camera no longer wanted (switched meanwhile) or after close is stopped at once.
+   */
+  private _openCamera(): Promise<void> {
+    this._opening ??= this._requestCamera().finally(() => {
+      this._opening = null;
+    });
+    return this._opening;
+  }
+
+  private async _requestCamera(): Promise<void> {
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    if (!media?.getUserMedia) {
-      this._callbacks?.onError(new ScannerError('unsupported', 'This browser gives the page no camera'));
-      return;
-    }
-    try {
-      const stream = await media.getUserMedia({
-        video: { facingMode: { ideal: this._facing } },
-        audio: false,
-      });
-      if (this._disposed) {
-        stream.getTracks().forEach((track) => track.stop());
+    for (;;) {
+      const video = this._video;
+      if (!video || this._disposed) return;
+      if (!media?.getUserMedia) {
+        this._callbacks?.onError(new ScannerError('unsupported', 'This browser gives the page no camera'));
         return;
+      }
+      const facing = this._facing;
+      let stream: MediaStream;
+      try {
+        stream = await media.getUserMedia({ video: { facingMode: { ideal: facing } }, audio: false });
+      } catch (error) {
+        if (this._disposed) return;
+        if (facing !== this._facing) continue;
+        this._callbacks?.onError(errorOf(error));
+        return;
+      }
+      if (this._disposed || facing !== this._facing) {
+        stopStream(stream);
+        continue;
       }
       this._stream = stream;
       video.srcObject = stream;
       await video.play().catch(() => undefined);
+      if (this._disposed) return;
+      // Switched while it started: the switch stopped this stream, so open the camera now wanted.
+      if (this._stream !== stream) continue;
       this._scheduleDecode();
-    } catch (error) {
-      if (!this._disposed) this._callbacks?.onError(errorOf(error));
+      return;
     }
   }
 
@@ -168,7 +193,7 @@ class WebQrScannerController implements QrScannerController {
   }
 
   private _stopTracks(): void {
-    this._stream?.getTracks().forEach((track) => track.stop());
+    if (this._stream) stopStream(this._stream);
     this._stream = null;
     if (this._video) this._video.srcObject = null;
   }

@@ -49,6 +49,15 @@ describe('code request', () => {
     expect(phoneField().value).toBe(number);
   });
 
+  it('takes its earlier validation message down when the fixed number is sent, so the code screen shows none', async () => {
+    const app = await mountApp('/login');
+    await continueWith('98765');
+    expect(shownSnack()).toBe('Please enter a valid 10-digit mobile number');
+    await continueWith('9876543210');
+    expect(app.path()).toBe('/otp');
+    expect(shownSnack()).toBeNull();
+  });
+
   it('asks for a code for the trimmed number and opens the code screen over the login screen', async () => {
     const app = await mountApp('/login');
     await continueWith(' 9876543210');

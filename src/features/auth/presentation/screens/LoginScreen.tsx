@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { settings } from '@/core/config/settings';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
@@ -32,6 +32,8 @@ export function LoginScreen() {
   const mounted = useMountedRef();
   const [phone, setPhone] = useState('');
   const [isPhoneFocused, setPhoneFocused] = useState(false);
+  // This screen's last validation message, taken down when the number is sent again.
+  const validationSnack = useRef<number | null>(null);
 
   const coolingDown = auth.cooldownSeconds >= 1;
   const blocked = coolingDown || auth.isLoading;
@@ -41,8 +43,10 @@ export function LoginScreen() {
     const { cooldownSeconds, isLoading } = viewModel.state;
     if (cooldownSeconds >= 1 || isLoading) return;
     const number = loginPhoneOf(phone);
+    if (validationSnack.current !== null) snackBar.hide(validationSnack.current);
+    validationSnack.current = null;
     if (number === null) {
-      snackBar.show({ message: 'Please enter a valid 10-digit mobile number' });
+      validationSnack.current = snackBar.show({ message: 'Please enter a valid 10-digit mobile number' }).id;
       return;
     }
     const sent = await viewModel.requestOtp(number);

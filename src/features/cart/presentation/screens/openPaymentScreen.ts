@@ -1,17 +1,10 @@
 import { createElement } from 'react';
-import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { guardedOpener } from '@/core/routes/guardedOpener';
 
-let opening = false;
-
-/** Pushes the payment screen as a plain page, loading its code on first use; a second tap while it loads does nothing. */
-export async function openPaymentScreen(navigator: AppNavigator): Promise<void> {
-  if (opening) return;
-  opening = true;
-  let PaymentScreen;
-  try {
-    ({ PaymentScreen } = await import('./PaymentScreen'));
-  } finally {
-    opening = false;
-  }
-  await navigator.pushPage(createElement(PaymentScreen), { name: 'Payment Options' });
-}
+/** Pushes the payment screen as a plain page, loading its code on first use. */
+export const openPaymentScreen = guardedOpener(
+  'payment',
+  () => import('./PaymentScreen'),
+  (navigator, { PaymentScreen }) =>
+    navigator.pushPage(createElement(PaymentScreen), { name: 'Payment Options' }),
+);

@@ -393,6 +393,41 @@ describe('HomeViewModel.selectCategory', () => {
     expect(ids(vm.state.selectedCategoryProducts)).toEqual(['s1']);
   });
 
+  const tea = category({ id: '4', name: 'Tea', slug: 'tea' });
+  it.each([
+    {
+      case: 'moved to another place keeps it there by its id',
+      reloaded: [tea, fruits, dairy, snacks],
+      index: 3,
+      name: 'Snacks & More',
+      grid: ['s1'],
+    },
+    {
+      case: 'gone from the list resets to the first category',
+      reloaded: [tea, fruits, dairy],
+      index: 0,
+      name: 'Tea',
+      grid: ['t1'],
+    },
+  ])('a tap during a reload whose category is $case', async ({ reloaded, index, name, grid }) => {
+    const { repo, categories, vm } = await loaded();
+    repo.widgets = [section('categories', { categories: reloaded })];
+    const reload = vm.loadHomeData({ forceRefresh: true });
+    await tick();
+    const tap = vm.selectCategory(2);
+    expect(vm.state.selectedCategoryName).toBe('Snacks & More');
+    categories.requests[1].answer.resolve(products('t1'));
+    await reload;
+    categories.requests[2].answer.resolve(products('s1'));
+    await tap;
+    expect(vm.state.categories).toEqual(reloaded);
+    expect(vm.state.selectedCategoryIndex).toBe(index);
+    expect(vm.state.categories[vm.state.selectedCategoryIndex].name).toBe(name);
+    expect(vm.state.selectedCategoryName).toBe(name);
+    expect(ids(vm.state.selectedCategoryProducts)).toEqual(grid);
+    expect(vm.state.isCategoryLoading).toBe(false);
+  });
+
   it('brings the loading flag down when a reload that overtook a tap fails', async () => {
     const { repo, categories, vm } = await loaded();
     const tap = vm.selectCategory(1);

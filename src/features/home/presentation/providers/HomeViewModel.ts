@@ -107,17 +107,23 @@ export class HomeViewModel extends Notifier<HomeState> {
         bottomBanner,
         combos,
       };
-      // A Top Picks tap made while this load ran is newer than the load's first-category products.
-      this.state =
-        grid === this._gridGeneration
-          ? new HomeState({
-              ...feed,
-              isCategoryLoading: false,
-              selectedCategoryIndex: 0,
-              selectedCategoryName: name,
-              selectedCategoryProducts: products,
-            })
-          : this.state.copyWith(feed);
+      // A Top Picks tap made while this load ran is newer than the load's first-category products; it keeps
+      // its category by id in the new list, and one no longer there gives way to the first.
+      const tapped =
+        grid === this._gridGeneration ? null : this.state.categories[this.state.selectedCategoryIndex];
+      const kept = tapped ? categories.findIndex((c) => c.id === tapped.id) : -1;
+      if (kept >= 0) {
+        this.state = this.state.copyWith({ ...feed, selectedCategoryIndex: kept });
+        return;
+      }
+      this._gridGeneration++;
+      this.state = new HomeState({
+        ...feed,
+        isCategoryLoading: false,
+        selectedCategoryIndex: 0,
+        selectedCategoryName: name,
+        selectedCategoryProducts: products,
+      });
     } catch (e) {
       if (!this.mounted || load !== this._loadGeneration) return;
       // This load dropped any tap made before it, so the grid's flag is its to bring down.

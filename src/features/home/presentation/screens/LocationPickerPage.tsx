@@ -39,7 +39,8 @@ export function LocationPickerPage() {
             container.read(locationProvider.notifier).updateSelectedLocation(location),
           selectAddress: (address) => container.read(addressProvider.notifier).selectAddress(address),
           share: (text) => platform().share.shareText(text),
-          close: (result: SelectedLocation | null) => navigator.popEntry(entry.id, result),
+          // A choice answered while the address form covers the page takes the page away from under it.
+          close: (result: SelectedLocation | null) => navigator.removeEntry(entry.id, result),
           showSnack: (message, background) =>
             void snackBar.show({ message, durationMs: 4000, ...(background ? { background } : {}) }),
           map: handle,

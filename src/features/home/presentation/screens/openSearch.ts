@@ -1,8 +1,9 @@
-import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { createElement } from 'react';
+import { guardedOpener } from '@/core/routes/guardedOpener';
 
 /** Pushes a new search page, loading its code on first use. */
-export async function openSearch(navigator: AppNavigator): Promise<void> {
-  const { SearchScreen } = await import('./SearchScreen');
-  await navigator.pushPage(createElement(SearchScreen), { name: 'search' });
-}
+export const openSearch = guardedOpener(
+  'search',
+  () => import('./SearchScreen'),
+  (navigator, { SearchScreen }) => navigator.pushPage(createElement(SearchScreen), { name: 'search' }),
+);

@@ -115,6 +115,17 @@ describe('ProfileScreen scanned codes', () => {
     expect(snackBar.current).toMatchObject({ message: 'Copied to clipboard!', durationMs: 2000 });
   });
 
+  it('says "Copy Data" failed when the clipboard refuses, and keeps the card', async () => {
+    const hub = await mountHub();
+    await scan(hub, 'plain code');
+    hub.clipboard.refuse = true;
+    fireEvent.click(within(card()!).getByRole('button', { name: 'Copy Data' }));
+    await settle();
+    expect(hub.clipboard.text).toBeNull();
+    expect(snackBar.current?.message).toBe('Could not copy to the clipboard');
+    expect(within(card()!).getByLabelText('Scanned text').textContent).toBe('plain code');
+  });
+
   it('keeps the card as it was when the scanner is left without a code, and a new scan replaces it', async () => {
     const hub = await mountHub();
     await scan(hub, 'first code');

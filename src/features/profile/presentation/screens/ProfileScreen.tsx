@@ -88,7 +88,7 @@ export function ProfileScreen({ showBackButton }: { showBackButton: boolean }) {
             <ScannedCodeCard
               code={hub.scannedCode}
               onClear={hub.clearScannedCode}
-              onCopy={() => hub.copyScannedCode(hub.scannedCode ?? '')}
+              onCopy={() => void hub.copyScannedCode(hub.scannedCode ?? '')}
               onOpen={() => hub.openScannedLink(hub.scannedCode ?? '')}
             />
           ) : null}

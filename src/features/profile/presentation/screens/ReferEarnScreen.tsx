@@ -223,10 +223,29 @@ function CrossFade({ viewKey, render }: { viewKey: string; render: (key: string)
   );
 }
 
+/** How far down a drag on the details sheet must go to close it, in CSS pixels. */
+const closingDrag = 60;
+
 function ProgramDetailsSheet({ model }: { model: ReferralModel }) {
   const navigator = useNavigator();
+  const { entry } = useStackEntry();
+  const dragStart = useRef<number | null>(null);
   return (
-    <div className={styles.sheet}>
+    <div
+      className={styles.sheet}
+      onPointerDown={(e) => {
+        dragStart.current = e.clientY;
+      }}
+      onPointerUp={(e) => {
+        if (dragStart.current !== null && e.clientY - dragStart.current > closingDrag) {
+          navigator.popEntry(entry.id);
+        }
+        dragStart.current = null;
+      }}
+      onPointerCancel={() => {
+        dragStart.current = null;
+      }}
+    >
       <div className={styles.sheetHeading}>
         <h2 className={styles.sheetTitle}>Program Details &amp; Stats</h2>
         <button

@@ -1,33 +1,39 @@
-import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { guardedOpener } from '@/core/routes/guardedOpener';
 
 /**
  * The account pages the profile hub opens, each loaded on first use so the hub (a tab of the shell) does not
  * carry them.
  */
 export const accountPages = {
-  async openEditProfile(navigator: AppNavigator): Promise<void> {
-    const { EditProfileScreen } = await import('./EditProfileScreen');
-    await navigator.pushPage(<EditProfileScreen />, { name: 'Edit Profile' });
-  },
+  openEditProfile: guardedOpener(
+    'edit profile',
+    () => import('./EditProfileScreen'),
+    (navigator, { EditProfileScreen }) => navigator.pushPage(<EditProfileScreen />, { name: 'Edit Profile' }),
+  ),
 
-  async openWishlist(navigator: AppNavigator): Promise<void> {
-    const { WishlistScreen } = await import('./WishlistScreen');
-    await navigator.pushPage(<WishlistScreen />, { name: 'Your Wishlist' });
-  },
+  openWishlist: guardedOpener(
+    'wishlist',
+    () => import('./WishlistScreen'),
+    (navigator, { WishlistScreen }) => navigator.pushPage(<WishlistScreen />, { name: 'Your Wishlist' }),
+  ),
 
-  async openAbout(navigator: AppNavigator): Promise<void> {
-    const { AboutAppScreen } = await import('./AboutAppScreen');
-    await navigator.pushPage(<AboutAppScreen />, { name: 'About Tamsel' });
-  },
+  openAbout: guardedOpener(
+    'about',
+    () => import('./AboutAppScreen'),
+    (navigator, { AboutAppScreen }) => navigator.pushPage(<AboutAppScreen />, { name: 'About Tamsel' }),
+  ),
 
-  async openReferEarn(navigator: AppNavigator): Promise<void> {
-    const { ReferEarnScreen } = await import('./ReferEarnScreen');
-    await navigator.pushPage(<ReferEarnScreen />, { name: 'Refer & earn' });
-  },
+  openReferEarn: guardedOpener(
+    'refer and earn',
+    () => import('./ReferEarnScreen'),
+    (navigator, { ReferEarnScreen }) => navigator.pushPage(<ReferEarnScreen />, { name: 'Refer & earn' }),
+  ),
 
   /** The scanner's page; answers the scanned text, or nothing when left without one. */
-  async openScanner(navigator: AppNavigator): Promise<string | undefined> {
-    const { QRScannerScreen } = await import('./QRScannerScreen');
-    return navigator.pushPage<string>(<QRScannerScreen />, { name: 'Scan Code' });
-  },
+  openScanner: guardedOpener(
+    'scanner',
+    () => import('./QRScannerScreen'),
+    (navigator, { QRScannerScreen }) =>
+      navigator.pushPage<string>(<QRScannerScreen />, { name: 'Scan Code' }),
+  ),
 };

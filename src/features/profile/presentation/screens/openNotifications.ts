@@ -1,8 +1,10 @@
 import { createElement } from 'react';
-import type { AppNavigator } from '@/core/routes/AppNavigator';
+import { guardedOpener } from '@/core/routes/guardedOpener';
 
 /** Pushes the notification inbox as a plain page, loading its code on first use. */
-export async function openNotifications(navigator: AppNavigator): Promise<void> {
-  const { NotificationsScreen } = await import('./NotificationsScreen');
-  await navigator.pushPage(createElement(NotificationsScreen), { name: 'Notifications' });
-}
+export const openNotifications = guardedOpener(
+  'notifications',
+  () => import('./NotificationsScreen'),
+  (navigator, { NotificationsScreen }) =>
+    navigator.pushPage(createElement(NotificationsScreen), { name: 'Notifications' }),
+);

@@ -7,6 +7,7 @@ import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { platform } from '@/platform/platform';
 import { ConfirmDialog } from '../widgets/account/ConfirmDialog';
+import { clipboardRefusedText } from '../widgets/clipboardTexts';
 import { accountPages } from './accountPages';
 import { launchesOnScan } from './scannedCodeRules';
 
@@ -45,10 +46,13 @@ export function useProfileHub() {
     }
   };
 
-  const copyScannedCode = (text: string) => {
-    void platform()
-      .clipboard.writeText(text)
-      .catch(() => undefined);
+  const copyScannedCode = async (text: string) => {
+    try {
+      await platform().clipboard.writeText(text);
+    } catch {
+      snackBar.show({ message: clipboardRefusedText });
+      return;
+    }
     snackBar.show({ message: 'Copied to clipboard!', durationMs: 2000 });
   };
 

@@ -4,6 +4,7 @@ import { snackBar } from '@/core/widgets/snackBar';
 import { platform } from '@/platform/platform';
 import { rewardText, type RewardNumber } from '../screens/referralDisplay';
 import { useElementSize } from './account/useElementSize';
+import { clipboardRefusedText } from './clipboardTexts';
 import { ticketPath } from './TicketClipper';
 import styles from './Ticket.module.css';
 
@@ -27,10 +28,13 @@ export function TicketCardWidget({
   const size = useElementSize(ticket);
   const friend = rewardText(refereeReward);
 
-  const copyCode = () => {
-    void platform()
-      .clipboard.writeText(code)
-      .catch(() => undefined);
+  const copyCode = async () => {
+    try {
+      await platform().clipboard.writeText(code);
+    } catch {
+      snackBar.show({ message: clipboardRefusedText });
+      return;
+    }
     snackBar.show({ message: `Referral code "${code}" copied!`, background: '#2E7D32' });
   };
 
@@ -71,7 +75,7 @@ export function TicketCardWidget({
             type="button"
             className={styles.codeChip}
             aria-label={`Copy code ${code}`}
-            onClick={copyCode}
+            onClick={() => void copyCode()}
           >
             <span className={styles.codeLabel}>CODE: </span>
             <span className={styles.codeValue}>{code}</span>

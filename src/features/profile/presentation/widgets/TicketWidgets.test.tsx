@@ -81,4 +81,22 @@ describe('TicketCardWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Share ticket' }));
     expect(onShare).toHaveBeenCalledTimes(1);
   });
+
+  it('says the copy failed when the clipboard refuses the code', async () => {
+    const clipboard = new MemoryClipboard();
+    clipboard.refuse = true;
+    installPlatform({ clipboard } as unknown as Platform);
+    render(
+      <TicketCardWidget
+        code="AB12"
+        refereeReward={whole(50)}
+        referrerReward={whole(100)}
+        onShare={() => {}}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Copy code AB12' }));
+    await flush();
+    expect(clipboard.writes).toEqual([]);
+    expect(snackBar.current?.message).toBe('Could not copy to the clipboard');
+  });
 });

@@ -31,6 +31,7 @@ function picker() {
   };
   let shareOutcome: ShareOutcome = 'shared';
   let storeFails: 'no' | 'rejected' | 'thrown' = 'no';
+  let closes = true;
   const controller = new LocationPickerController({
     getCurrentPosition: () => new Promise((resolve) => positions.push({ resolve })),
     reverseGeocode: (latitude, longitude) =>
@@ -48,6 +49,7 @@ function picker() {
     close: (result) => {
       calls.closed.push(result);
       calls.storedAtClose.push(calls.stored.length);
+      return closes;
     },
     showSnack: (message, background) => calls.snacks.push([message, background]),
     map: { moveTo: (center, zoom) => calls.moves.push({ center, zoom }) },
@@ -61,6 +63,8 @@ function picker() {
     calls,
     setShareOutcome: (outcome: ShareOutcome) => (shareOutcome = outcome),
     failStore: (how: 'rejected' | 'thrown') => (storeFails = how),
+    refuseClose: () => (closes = false),
+    allowClose: () => (closes = true),
   };
 }
 
@@ -189,6 +193,23 @@ describe('location picker: list view', () => {
     p.positions[0].resolve({ latitude: 26.9, longitude: 75.7 });
     await flush();
     expect(p.lookups.map((l) => l.at)).toEqual([{ latitude: 26.95, longitude: 75.8 }]);
+  });
+
+  it('stays usable when its page could not close, and closes on the next try', async () => {
+    const p = picker();
+    const position = p.controller.useCurrentLocation();
+    p.refuseClose();
+    p.positions[0].resolve({ latitude: 26.9, longitude: 75.8 });
+    await flush();
+    p.lookups[0].resolve(place(26.9, 75.8));
+    await position;
+    expect(p.calls.stored).toEqual([place(26.9, 75.8)]);
+    expect(p.calls.closed).toEqual([place(26.9, 75.8)]);
+    p.allowClose();
+    p.controller.back();
+    expect(p.calls.closed).toEqual([place(26.9, 75.8), null]);
+    p.controller.back();
+    expect(p.calls.closed).toHaveLength(2);
   });
 
   it('closes empty from the list, and only once', async () => {

@@ -19,8 +19,11 @@ export interface LocationPickerDeps {
   storeLocation(location: SelectedLocation): Promise<void>;
   selectAddress(address: AddressModel): void;
   share(text: string): Promise<ShareOutcome>;
-  /** Closes the page with its result (null: nothing chosen). */
-  close(result: SelectedLocation | null): void;
+  /**
+   * Closes the page with its result (null: nothing chosen), also from under a page it opened; answers whether
+   * it closed.
+   */
+  close(result: SelectedLocation | null): boolean;
   showSnack(message: string, background?: string): void;
   map: MapCameraPort;
 }
@@ -194,9 +197,10 @@ export class LocationPickerController extends ScreenController<LocationPickerSta
 
   private _close(result: SelectedLocation | null): void {
     if (this._closed || !this.attached) return;
+    // A page that could not close stays usable rather than shown but closed.
+    if (!this._deps.close(result)) return;
     this._closed = true;
     this._cancelDebounce();
-    this._deps.close(result);
   }
 
   private _begin(): number {
