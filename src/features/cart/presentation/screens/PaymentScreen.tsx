@@ -3,7 +3,7 @@ import { settings } from '@/core/config/settings';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { BackButton } from '@/core/widgets/BackButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
 import { cartProvider } from '../providers/cartProvider';
 import {
@@ -25,7 +25,6 @@ export function PaymentScreen() {
   const cart = useRead(cartProvider.notifier);
   const { balance } = useWatch(walletProvider);
   const model = usePaymentScreen();
-  const payBarInset = useSnackBarInset();
   const [pressing, setPressing] = useState(false);
 
   const payable = payableAmount(cartState, cart.cartTotal);
@@ -142,7 +141,7 @@ export function PaymentScreen() {
         <div className={styles.listEnd} aria-hidden="true" />
       </div>
 
-      <div className={styles.payBar} ref={payBarInset}>
+      <BottomBar className={styles.payBar}>
         <button
           type="button"
           className={`${styles.payButton} ${pressing ? styles.pressed : ''}`}
@@ -168,7 +167,7 @@ export function PaymentScreen() {
             </>
           )}
         </button>
-      </div>
+      </BottomBar>
     </div>
   );
 }
