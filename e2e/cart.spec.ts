@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures/backend';
 import { CartPage, FLOOR_CLEANER, NEEM_SOAP, serverCart, shopperWithCart } from './fixtures/cart';
+import { textContrast } from './fixtures/contrast';
 
 /** Lemon Dishwash Gel, 1 L: sold from two, plenty in stock. */
 const LEMON_GEL_1L = 7179;
@@ -354,6 +355,8 @@ test.describe('the deals rail', () => {
     const rail = page.getByRole('region', { name: 'Deals Starting at ₹99' });
     const deal = rail.getByRole('article').first();
     const name = (await deal.getAttribute('aria-label')) ?? '';
+    // Dark on the brand yellow, readable like the other yellow buttons.
+    expect(await textContrast(deal.getByRole('button', { name: `Add ${name}` }))).toBeGreaterThanOrEqual(4.5);
     await deal.getByRole('button', { name: `Add ${name}` }).click();
     await expect(deal.getByRole('group', { name: `${name} quantity` })).toContainText('1');
     await expect(cart.line(name)).toBeVisible();

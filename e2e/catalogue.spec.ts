@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures/backend';
 import { Catalogue, queriesOf } from './fixtures/catalogue';
+import { textContrast } from './fixtures/contrast';
 import { apiAs, signInAs } from './fixtures/session';
 
 const FRUITS_VEG = '/api/v1/categories/fruits-vegetables/products';
@@ -372,6 +373,28 @@ test.describe('product page', () => {
     await expect(page.getByRole('radiogroup', { name: 'Select Unit' })).toHaveCount(0);
     // The given product's price to the paisa ("78.50" shows as ₹78.50, "89.00" as ₹89).
     await expect(shop.price).toHaveText(`₹${sale.replace(/\.00$/, '')}`);
+  });
+});
+
+test.describe('text on the brand yellow', () => {
+  test('"Submit Review" and the cart stepper read dark on the yellow, as readable as the other yellow buttons', async ({
+    page,
+    backend,
+  }) => {
+    await signInAs(page, backend, 5102);
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Palak (Spinach)');
+    await page.getByRole('button', { name: 'ADD TO CART' }).click();
+    const stepper = page.getByRole('group', { name: 'Quantity in cart' });
+    await expect(stepper).toContainText('1');
+    expect(await textContrast(stepper.getByText('1', { exact: true }))).toBeGreaterThanOrEqual(4.5);
+
+    await page.getByRole('button', { name: 'Write Review' }).click();
+    const submit = shop.reviewSheet.getByRole('button', { name: 'Submit Review' });
+    await expect(submit).toBeVisible();
+    expect(await textContrast(submit)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

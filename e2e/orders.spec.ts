@@ -245,19 +245,29 @@ test.describe('notification inbox', () => {
     await expect(inbox.unread()).toHaveCount(3);
   });
 
-  for (const [name, body, status] of [
-    ['a 500', '{"message":"Server Error"}', 500],
-    ['a malformed body', '{"data": [{"id": 1,', 200],
+  for (const [name, body, status, text] of [
+    ['a 500', '{"message":"Server Error"}', 500, 'Server Error'],
+    ['a malformed body', '{"data": [{"id": 1,', 200, null],
   ] as const) {
-    test(`shows the empty page when the list gets ${name}`, async ({ page, backend }) => {
+    test(`shows a failure with Retry, not the empty page, when the list gets ${name}`, async ({
+      page,
+      backend,
+    }) => {
       await signInAs(page, backend, MEERA);
       // The inbox loads twice when its state is first made by it; the header's count made it already.
       await backend.fault({ path: '/api/v1/customer/notifications', method: 'GET', status, body, count: 3 });
       const inbox = new InboxPage(page);
       await inbox.openFromBell();
-      await expect(page.getByText('No Notifications Yet')).toBeVisible();
+      const failure = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Retry' }) });
+      await expect(failure).toBeVisible();
+      if (text !== null) await expect(failure.getByText(text)).toBeVisible();
+      await expect(page.getByText('No Notifications Yet')).toHaveCount(0);
       await expect(inbox.markAll).toHaveCount(0);
-      await expect(page.getByText('Server Error')).toHaveCount(0);
+
+      await backend.control('DELETE', 'faults');
+      await failure.getByRole('button', { name: 'Retry' }).click();
+      await expect(inbox.unread()).toHaveCount(3);
+      await expect(failure).toHaveCount(0);
     });
   }
 });

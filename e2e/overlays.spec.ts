@@ -1,4 +1,6 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures/backend';
+import { MEERA, ProfileHub } from './fixtures/account';
 import { MainShell } from './fixtures/shell';
 import { LoginPage, liveCode, pauseAppClock, snackBar } from './fixtures/signIn';
 
@@ -65,5 +67,63 @@ test.describe('snack bars and sheets over the shell', () => {
     await page.mouse.click(40, 384);
     await expect(shell.loginSheet).toHaveCount(0);
     await expect(shell.tab('Home')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('snack bars float above the bottom controls of the help pages: submit, New Ticket and the reply bar', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
+    await hub.row('Help & Support').first().click();
+    const help = hub.topPage;
+    await expect(help.getByRole('button', { name: /Something Else/ })).toBeVisible();
+    // From here the clock stands still, so each snack stays up until the next replaces it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const snack = snackBar(page);
+    /** The snack's lower edge stays at or above the control's upper edge. */
+    const expectAbove = async (control: Locator) => {
+      await expect(control).toBeVisible();
+      await expect
+        .poll(async () => {
+          const snackBox = (await snack.boundingBox())!;
+          const controlBox = (await control.boundingBox())!;
+          return controlBox.y - (snackBox.y + snackBox.height);
+        })
+        .toBeGreaterThanOrEqual(0);
+    };
+
+    const newTicket = help.getByRole('button', { name: 'New Ticket' });
+    await newTicket.click();
+    const form = page.getByRole('form', { name: 'Create Support Ticket' });
+    await form.getByLabel('Select Category *').selectOption({ label: 'Something Else' });
+    await form.getByRole('button', { name: 'SUBMIT TICKET' }).click();
+    await expect(snack).toHaveText('Please enter a subject.');
+    await expectAbove(form.getByRole('button', { name: 'SUBMIT TICKET' }));
+
+    await form.getByLabel('Subject *').fill('Where is my refund?');
+    await form.getByLabel('Describe your issue *').fill('It has been a week.');
+    await form.getByRole('button', { name: 'SUBMIT TICKET' }).click();
+    await expect(snack).toHaveText('Support ticket created successfully!');
+    await expect(form).toHaveCount(0);
+    await expectAbove(newTicket);
+
+    await backend.fault({
+      path: '/api/v1/customer/support/tickets/6101/messages',
+      method: 'POST',
+      status: 500,
+    });
+    await help.getByRole('tab', { name: 'My Tickets' }).click();
+    await help.getByRole('button', { name: /^#TK-6101 / }).click();
+    const chat = page.getByRole('dialog', { name: 'Support ticket' });
+    const reply = chat.getByRole('textbox', { name: 'Follow-up message' });
+    await reply.fill('Any news?');
+    await chat.getByRole('button', { name: 'Send message' }).click();
+    await expect(snack).toHaveText('Failed to send message');
+    await expectAbove(reply);
+    await page.screenshot({
+      path: test.info().outputPath('snack-above-reply-bar.png'),
+      animations: 'disabled',
+    });
   });
 });

@@ -126,6 +126,21 @@ describe('tickets', () => {
     expect(answer.body.data).toMatchObject({ order_id: ownOrder, order_no: `TSL-${ownOrder}` });
   });
 
+  it.each([2, 6])(
+    'takes one of the customer’s own orders under category %i too, and no one else’s',
+    async (category) => {
+      const base = { category_id: category, subject: 'Refund', body: 'Where is it?' };
+      const arjunsOrder = await placeOrder(ARJUN);
+      expect((await create({ ...base, order_id: arjunsOrder })).body).toEqual({
+        message: 'The selected order is invalid.',
+      });
+      const ownOrder = await placeOrder(MEERA);
+      const answer = await create({ ...base, order_id: ownOrder });
+      expect(answer.status).toBe(201);
+      expect(answer.body.data).toMatchObject({ order_id: ownOrder, order_no: `TSL-${ownOrder}` });
+    },
+  );
+
   it('keeps the thread oldest first with the team’s replies, and refuses both calls once closed', async () => {
     const reply = await api(shop, null, 'POST', '/__test/support/tickets/6101/reply', {
       body: 'Anything else?',

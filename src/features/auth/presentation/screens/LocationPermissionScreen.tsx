@@ -7,7 +7,7 @@ import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import type { SelectedLocation } from '@/models/SelectedLocation';
 import { locationProvider } from '../providers/LocationNotifier';
 import { locationPickerTarget } from './locationPickerTarget';
@@ -19,7 +19,6 @@ export function LocationPermissionScreen() {
   const container = useContainer();
   const location = useWatch(locationProvider);
   const mounted = useMountedRef();
-  const bottomControls = useSnackBarInset();
 
   const goToLogin = () => navigator.go('/login');
 
@@ -72,7 +71,7 @@ export function LocationPermissionScreen() {
           </div>
         ) : null}
       </div>
-      <div className="location-actions" ref={bottomControls}>
+      <BottomBar className="location-actions">
         <CustomButton
           text={location.isLoading ? 'Fetching Location...' : 'Allow Location Access'}
           isLoading={location.isLoading}
@@ -86,7 +85,7 @@ export function LocationPermissionScreen() {
         <button type="button" className="location-text-button" onClick={goToLogin}>
           Skip for now
         </button>
-      </div>
+      </BottomBar>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { debugPrint } from '@/core/utils/AppLogger';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { snackBar } from '@/core/widgets/snackBar';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { platform } from '@/platform/platform';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
 import {
@@ -36,7 +36,6 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
   const container = useContainer();
   const isLoading = useWatch(authViewModelProvider, (state) => state.isLoading);
   const mounted = useMountedRef();
-  const bottomControls = useSnackBarInset();
 
   const [boxes, setBoxes] = useState<string[]>(emptyBoxes);
   const boxesRef = useRef<string[]>(boxes);
@@ -236,14 +235,14 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
           {resendLabel(resendSeconds)}
         </button>
       </div>
-      <div className="otp-bottom" ref={bottomControls}>
+      <BottomBar className="otp-bottom">
         <CustomButton
           text={isLoading ? 'Verifying...' : 'Verify & Proceed'}
           isLoading={isLoading}
           onPressed={() => void onVerify()}
           textColor="#000000"
         />
-      </div>
+      </BottomBar>
     </div>
   );
 }

@@ -118,6 +118,45 @@ describe('OrderNotifier', () => {
     expect(notifier.state.errorMessage).toBeNull();
   });
 
+  it.each([
+    {
+      list: 'orders',
+      path: '/customer/orders',
+      load: (n: OrderNotifier) => n.fetchOrders(),
+      other: (n: OrderNotifier) => n.fetchRefunds(),
+      failure: (n: OrderNotifier) => n.state.ordersErrorMessage,
+    },
+    {
+      list: 'refunds',
+      path: '/customer/refunds',
+      load: (n: OrderNotifier) => n.fetchRefunds(),
+      other: (n: OrderNotifier) => n.fetchOrders(),
+      failure: (n: OrderNotifier) => n.state.refundsErrorMessage,
+    },
+  ])('keeps a failed $list load marked through other updates until a load of it succeeds', async (c) => {
+    const notifier = await makeNotifier();
+    expect(c.failure(notifier)).toBeNull();
+    server.fail('GET', c.path, { status: 503, body: { message: 'Try again in a minute.' } });
+    await c.load(notifier);
+    expect(c.failure(notifier)).toBe('Try again in a minute.');
+    // Another list's successful load clears `errorMessage`, not this list's failure.
+    await c.other(notifier);
+    expect(notifier.state.errorMessage).toBeNull();
+    expect(c.failure(notifier)).toBe('Try again in a minute.');
+    await c.load(notifier);
+    expect(c.failure(notifier)).toBeNull();
+  });
+
+  it('marks a refunds load as running until it answers, and keeps another failure text meanwhile', async () => {
+    const notifier = await makeNotifier();
+    server.fail('POST', '/customer/orders', { status: 422, body: { message: 'Your cart is empty.' } });
+    expect(await notifier.createOrder('cod')).toBeNull();
+    const load = notifier.fetchRefunds();
+    expect(notifier.state).toMatchObject({ isLoadingRefunds: true, errorMessage: 'Your cart is empty.' });
+    await load;
+    expect(notifier.state.isLoadingRefunds).toBe(false);
+  });
+
   it('replaces the shown order details, keeping them when a later load fails', async () => {
     const notifier = await makeNotifier();
     server.route('GET', '/customer/orders/41', () => ({

@@ -37,22 +37,39 @@ export class OrderNotifier extends Notifier<OrderState> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const orders = await this._orders.getOrders();
-      if (epoch === this._epoch) this.state = this.state.copyWith({ orders, isLoading: false });
+      if (epoch === this._epoch) {
+        this.state = this.state.copyWith({ orders, isLoading: false, ordersErrorMessage: null });
+      }
     } catch (e) {
       if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
+        const message = errorText(e);
+        this.state = this.state.copyWith({
+          isLoading: false,
+          errorMessage: message,
+          ordersErrorMessage: message,
+        });
       }
     }
   }
 
-  /** Failures are dropped: the refunds screen keeps what it had. */
+  /** A failure keeps the refunds held and stores its text in `refundsErrorMessage`. */
   async fetchRefunds(): Promise<void> {
     const epoch = this._epoch;
+    // A refunds load leaves the text of another operation's failure where it is.
+    this.state = this.state.copyWith({ isLoadingRefunds: true, errorMessage: this.state.errorMessage });
     try {
       const refunds = await this._orders.getRefunds();
-      if (epoch === this._epoch) this.state = this.state.copyWith({ refunds });
-    } catch {
-      // the previous refunds stay
+      if (epoch === this._epoch) {
+        this.state = this.state.copyWith({ refunds, isLoadingRefunds: false, refundsErrorMessage: null });
+      }
+    } catch (e) {
+      if (epoch === this._epoch) {
+        this.state = this.state.copyWith({
+          isLoadingRefunds: false,
+          refundsErrorMessage: errorText(e),
+          errorMessage: this.state.errorMessage,
+        });
+      }
     }
   }
 

@@ -8,6 +8,11 @@ export interface OrderStateFields {
   loadingDetailIds?: ReadonlySet<number> | null;
   isLoading?: boolean | null;
   errorMessage?: string | null;
+  isLoadingRefunds?: boolean | null;
+  /** Undefined keeps the old value; null clears it. */
+  ordersErrorMessage?: string | null;
+  /** Undefined keeps the old value; null clears it. */
+  refundsErrorMessage?: string | null;
 }
 
 /** The customer's orders and refunds as the server sent them, replaced whole on every change. */
@@ -22,6 +27,15 @@ export class OrderState {
   readonly loadingDetailIds: ReadonlySet<number>;
   readonly isLoading: boolean;
   readonly errorMessage: string | null;
+  /** A refunds load is under way. */
+  readonly isLoadingRefunds: boolean;
+  /**
+   * Why the latest orders load failed, null once one succeeds. Kept apart from `errorMessage`, which every
+   * other change clears, so a failed list is never taken for an empty one.
+   */
+  readonly ordersErrorMessage: string | null;
+  /** Why the latest refunds load failed, null once one succeeds. */
+  readonly refundsErrorMessage: string | null;
 
   constructor(fields: OrderStateFields = {}) {
     this.orders = fields.orders ?? [];
@@ -31,6 +45,9 @@ export class OrderState {
     this.loadingDetailIds = fields.loadingDetailIds ?? new Set();
     this.isLoading = fields.isLoading ?? false;
     this.errorMessage = fields.errorMessage ?? null;
+    this.isLoadingRefunds = fields.isLoadingRefunds ?? false;
+    this.ordersErrorMessage = fields.ordersErrorMessage ?? null;
+    this.refundsErrorMessage = fields.refundsErrorMessage ?? null;
     Object.freeze(this);
   }
 
@@ -44,7 +61,10 @@ export class OrderState {
     return this.loadingDetailIds.has(id);
   }
 
-  /** Absent or null arguments keep the old value, except `errorMessage`, which is always replaced. */
+  /**
+   * Absent or null arguments keep the old value, except `errorMessage`, which is always replaced, and the two
+   * load failures, which only an absent argument keeps.
+   */
   copyWith(fields: OrderStateFields = {}): OrderState {
     return new OrderState({
       orders: fields.orders ?? this.orders,
@@ -54,6 +74,11 @@ export class OrderState {
       loadingDetailIds: fields.loadingDetailIds ?? this.loadingDetailIds,
       isLoading: fields.isLoading ?? this.isLoading,
       errorMessage: fields.errorMessage ?? null,
+      isLoadingRefunds: fields.isLoadingRefunds ?? this.isLoadingRefunds,
+      ordersErrorMessage:
+        fields.ordersErrorMessage === undefined ? this.ordersErrorMessage : fields.ordersErrorMessage,
+      refundsErrorMessage:
+        fields.refundsErrorMessage === undefined ? this.refundsErrorMessage : fields.refundsErrorMessage,
     });
   }
 }

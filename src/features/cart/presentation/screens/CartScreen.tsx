@@ -7,7 +7,7 @@ import { BackButton } from '@/core/widgets/BackButton';
 import { Icon } from '@/core/widgets/Icon';
 import { MoneyText } from '@/core/widgets/MoneyText';
 import { snackBar } from '@/core/widgets/snackBar';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { appConfigProvider } from '@/features/home/presentation/providers/appConfigProvider';
 import type { CartItemModel } from '../../models/CartItemModel';
 import type { CartResponseModel } from '../../models/CartResponseModel';
@@ -95,7 +95,6 @@ function CartView({
   model: ReturnType<typeof useCartScreen>;
 }) {
   const navigator = useNavigator();
-  const panelInset = useSnackBarInset();
   const { pricing } = cart;
   const notice = cartNotice(figures);
   const pill = slotPill(figures, slotName);
@@ -220,7 +219,7 @@ function CartView({
         <div className={styles.listEnd} aria-hidden="true" />
       </div>
 
-      <div className={styles.panel} ref={panelInset}>
+      <BottomBar className={styles.panel}>
         {address ? (
           <div className={styles.address}>
             <Icon name={addressIconOf(address.addressTag)} size={22} color="#8A5A00" />
@@ -245,7 +244,7 @@ function CartView({
         >
           {button.label}
         </button>
-      </div>
+      </BottomBar>
     </>
   );
 }

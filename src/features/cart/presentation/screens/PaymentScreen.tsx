@@ -4,8 +4,8 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { moneyText } from '@/core/utils/money';
 import { BackButton } from '@/core/widgets/BackButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { MoneyText } from '@/core/widgets/MoneyText';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
 import { cartProvider } from '../providers/cartProvider';
 import { balanceCovers, payableAmount, paymentAddressLine, type PaymentMethod } from './paymentMethods';
@@ -21,7 +21,6 @@ export function PaymentScreen() {
   const cart = useRead(cartProvider.notifier);
   const { balance } = useWatch(walletProvider);
   const model = usePaymentScreen();
-  const payBarInset = useSnackBarInset();
   const [pressing, setPressing] = useState(false);
 
   const payable = payableAmount(cartState, cart.cartTotal);
@@ -138,7 +137,7 @@ export function PaymentScreen() {
         <div className={styles.listEnd} aria-hidden="true" />
       </div>
 
-      <div className={styles.payBar} ref={payBarInset}>
+      <BottomBar className={styles.payBar}>
         <button
           type="button"
           className={`${styles.payButton} ${pressing ? styles.pressed : ''}`}
@@ -164,7 +163,7 @@ export function PaymentScreen() {
             </>
           )}
         </button>
-      </div>
+      </BottomBar>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { Icon } from '@/core/widgets/Icon';
 import { MoneyText } from '@/core/widgets/MoneyText';
 import { Shimmer } from '@/core/widgets/Shimmer';
 import { snackBar } from '@/core/widgets/snackBar';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import { ProductCardWidget2 } from '@/features/home/presentation/widgets/ProductCardWidget2';
@@ -49,7 +49,6 @@ export function ProductDetailScreen({
   const [imageIndex, setImageIndex] = useState(0);
   const [variantIndex, setVariantIndex] = useState(0);
   const shown = useMountedRef();
-  const bottomBarInset = useSnackBarInset();
 
   useEffect(() => {
     // The reviews are fetched again every time the page opens.
@@ -170,7 +169,7 @@ export function ProductDetailScreen({
         </div>
         <div className={styles.end} />
       </div>
-      <div className={styles.bottomBar} ref={bottomBarInset}>
+      <BottomBar className={styles.bottomBar}>
         <div className={styles.total}>
           <span className={styles.totalLabel}>Total Price</span>
           <MoneyText
@@ -180,7 +179,7 @@ export function ProductDetailScreen({
           />
         </div>
         <CartAction outOfStock={product.isOutOfStock} quantity={quantity} onAdd={add} onRemove={remove} />
-      </div>
+      </BottomBar>
       <FloatingCartBar bottomOffset={74} />
     </div>
   );
@@ -406,13 +405,13 @@ function CartAction({
     return (
       <div className={`${styles.action} ${styles.stepper}`} role="group" aria-label="Quantity in cart">
         <button type="button" aria-label="Remove one" onClick={onRemove}>
-          <Icon name="remove" size={20} color="#FFFFFF" />
+          <Icon name="remove" size={20} color="#1A1A1A" />
         </button>
         <span className={styles.quantity} aria-live="polite">
           {quantity}
         </span>
         <button type="button" aria-label="Add one more" onClick={onAdd}>
-          <Icon name="add" size={20} color="#FFFFFF" />
+          <Icon name="add" size={20} color="#1A1A1A" />
         </button>
       </div>
     );

@@ -6,7 +6,7 @@ import { imageUrlOf } from '@/core/utils/imageSource';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { productReviewProvider } from '../providers/ProductReviewNotifier';
 import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
 import styles from './WriteReviewBottomSheet.module.css';
@@ -43,7 +43,6 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
   const [comment, setComment] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const keyboard = useKeyboardInset();
-  const submitInset = useSnackBarInset();
   const shown = useMountedRef();
 
   const handleSubmit = async () => {
@@ -136,17 +135,18 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
         value={comment}
         onChange={(e) => setComment(e.target.value)}
       />
-      <button
-        ref={submitInset}
-        type="button"
-        className={styles.submit}
-        disabled={isSubmitting}
-        aria-label="Submit Review"
-        aria-busy={isSubmitting || undefined}
-        onClick={() => void handleSubmit()}
-      >
-        {isSubmitting ? <span className={styles.spinner} /> : 'Submit Review'}
-      </button>
+      <BottomBar className={styles.submitBar}>
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={isSubmitting}
+          aria-label="Submit Review"
+          aria-busy={isSubmitting || undefined}
+          onClick={() => void handleSubmit()}
+        >
+          {isSubmitting ? <span className={styles.spinner} /> : 'Submit Review'}
+        </button>
+      </BottomBar>
     </div>
   );
 }

@@ -117,17 +117,48 @@ describe('MyOrdersScreen', () => {
     expect(await standIn.requests(`/customer/orders/${id}/cancel`)).toEqual([]);
   });
 
-  it('shows the empty view, not an error, when the first load fails', async () => {
+  it.each([
+    {
+      name: 'with the server’s message',
+      body: '{"message":"Orders are resting."}',
+      shown: 'Orders are resting.',
+    },
+    { name: 'without a message', body: '{}', shown: null },
+  ])('shows a failed load as a failure with Retry, not as no orders ($name)', async ({ body, shown }) => {
+    await standIn.signIn(MEERA);
+    const id = await standIn.placeOrder(TWO_ITEMS);
+    await standIn.control('/faults', {
+      path: '/api/v1/customer/orders',
+      method: 'GET',
+      status: 503,
+      body,
+      count: 50,
+    });
+    await standIn.show(<MyOrdersScreen />);
+    const failure = within(await screen.findByRole('alert'));
+    if (shown !== null) expect(failure.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('No Orders Placed Yet')).toBeNull();
+
+    await standIn.control('/faults', {}, 'DELETE');
+    await act(async () => {
+      fireEvent.click(failure.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByRole('button', { name: `Order TSL-${id}, PENDING` })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the empty view once a load succeeded with no orders', async () => {
     await standIn.signIn(MEERA);
     await standIn.control('/faults', {
       path: '/api/v1/customer/orders',
       method: 'GET',
-      status: 500,
-      count: 5,
+      status: 200,
+      body: '{"data":[]}',
+      count: 50,
     });
     await standIn.show(<MyOrdersScreen />);
     expect(await screen.findByText('No Orders Placed Yet')).toBeTruthy();
     expect(screen.getByText('Your order history will appear here.')).toBeTruthy();
-    expect(screen.queryByText(/error|failed/i)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

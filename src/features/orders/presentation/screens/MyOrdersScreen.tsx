@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '@/core/utils/json';
 import { BackButton } from '@/core/widgets/BackButton';
-import { Icon } from '@/core/widgets/Icon';
+import { EmptyState } from '@/core/widgets/EmptyState';
+import { FailureState } from '@/core/widgets/FailureState';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { orderCardOf } from '../widgets/orderReaders';
@@ -16,16 +17,22 @@ export function MyOrdersScreen(_props: { fromProfile?: boolean }) {
   const model = useMyOrdersScreen();
   let body;
   if (model.orders.length === 0) {
+    // Empty only after a load that succeeded: a failed one says so and offers to load again.
     body = model.isLoading ? (
       <div className={styles.centre}>
         <ProgressSpinner label="Loading orders" />
       </div>
+    ) : model.failure !== null ? (
+      <FailureState
+        text={model.failure || 'Could not load your orders.'}
+        onRetry={() => void model.refresh()}
+      />
     ) : (
-      <div className={styles.centre}>
-        <Icon name="shopping_bag_outline" size={72} color="#BDBDBD" />
-        <h2 className={styles.emptyTitle}>No Orders Placed Yet</h2>
-        <p className={styles.emptyText}>Your order history will appear here.</p>
-      </div>
+      <EmptyState
+        icon="shopping_bag_outline"
+        title="No Orders Placed Yet"
+        text="Your order history will appear here."
+      />
     );
   } else {
     body = (

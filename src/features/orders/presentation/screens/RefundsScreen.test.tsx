@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
 import { pullDown } from '@/testing/pullDown';
@@ -69,5 +69,35 @@ describe('RefundsScreen', () => {
         '/api/v1/customer/wallet/transactions',
       ]);
     });
+  });
+
+  it('shows a failed refunds load as a failure with Retry, not as no refunds', async () => {
+    await standIn.signIn(MEERA);
+    const id = await standIn.placeOrder(
+      [
+        [7022, 3],
+        [7059, 1],
+      ],
+      { paymentMethod: 'wallet' },
+    );
+    await standIn.api('POST', `/customer/orders/${id}/cancel`, { reason: 'Ordered by mistake' });
+    await standIn.control('/faults', {
+      path: '/api/v1/customer/refunds',
+      method: 'GET',
+      status: 500,
+      body: '{"message":"Refunds are being updated."}',
+      count: 50,
+    });
+    await standIn.show(<RefundsScreen />);
+    const failure = within(await screen.findByRole('alert'));
+    expect(failure.getByText('Refunds are being updated.')).toBeTruthy();
+    expect(screen.queryByText('No Refunds Yet')).toBeNull();
+
+    await standIn.control('/faults', {}, 'DELETE');
+    await act(async () => {
+      fireEvent.click(failure.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByText(`TSL-${id}`)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

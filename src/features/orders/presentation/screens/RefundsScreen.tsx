@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '@/core/utils/json';
 import { BackButton } from '@/core/widgets/BackButton';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
+import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { refundCardOf } from '../widgets/refundRules';
 import { useRefundsScreen } from './useRefundsScreen';
@@ -31,18 +33,28 @@ export function RefundsScreen() {
               </div>
             </section>
             <h2 className={styles.heading}>Refund History</h2>
-            {model.refunds.length === 0 ? (
-              <div className={styles.empty}>
-                <Icon name="receipt_long" size={64} color="#BDBDBD" />
-                <p className={styles.emptyTitle}>No Refunds Yet</p>
-                <p className={styles.emptyText}>Your refund history will appear here.</p>
-              </div>
-            ) : (
+            {model.refunds.length > 0 ? (
               <ul className={styles.list}>
                 {model.refunds.map((refund, i) => (
                   <RefundCardView key={`${String(refund.id)}-${i}`} refund={refund} />
                 ))}
               </ul>
+            ) : model.isLoading ? (
+              <div className={styles.empty}>
+                <ProgressSpinner label="Loading refunds" />
+              </div>
+            ) : model.failure !== null ? (
+              // Empty only after a load that succeeded: a failed one says so and offers to load again.
+              <FailureState
+                text={model.failure || 'Could not load your refunds.'}
+                onRetry={() => void model.refresh()}
+              />
+            ) : (
+              <div className={styles.empty}>
+                <Icon name="receipt_long" size={64} color="#BDBDBD" />
+                <p className={styles.emptyTitle}>No Refunds Yet</p>
+                <p className={styles.emptyText}>Your refund history will appear here.</p>
+              </div>
             )}
           </div>
         </PullToRefresh>

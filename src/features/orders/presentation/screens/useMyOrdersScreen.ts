@@ -12,6 +12,8 @@ import { openOrderDetails } from './openOrderScreens';
 export interface MyOrdersScreenModel {
   orders: readonly JsonObject[];
   isLoading: boolean;
+  /** Why the latest load failed, or null. */
+  failure: string | null;
   refresh: () => Promise<void>;
   open: (card: OrderCard) => void;
   cancel: (card: OrderCard) => Promise<void>;
@@ -24,7 +26,7 @@ export function useMyOrdersScreen(): MyOrdersScreenModel {
   const mounted = useMountedRef();
   const orders = useRead(orderProvider.notifier);
   const cart = useRead(cartProvider.notifier);
-  const { orders: list, isLoading } = useWatch(orderProvider);
+  const { orders: list, isLoading, ordersErrorMessage } = useWatch(orderProvider);
 
   useEffect(() => {
     void orders.fetchOrders();
@@ -33,6 +35,7 @@ export function useMyOrdersScreen(): MyOrdersScreenModel {
   return {
     orders: list,
     isLoading,
+    failure: ordersErrorMessage,
     refresh: () => orders.fetchOrders(),
     open: (card) => void openOrderDetails(navigator, card.id),
     cancel: async (card) => {

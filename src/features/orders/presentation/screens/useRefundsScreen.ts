@@ -9,6 +9,10 @@ export interface RefundsScreenModel {
   refunds: readonly JsonObject[];
   totalText: string;
   balanceText: string;
+  /** No refunds held yet and a load is under way. */
+  isLoading: boolean;
+  /** Why the latest refunds load failed, or null. */
+  failure: string | null;
   refresh: () => Promise<void>;
 }
 
@@ -17,6 +21,8 @@ export function useRefundsScreen(): RefundsScreenModel {
   const orders = useRead(orderProvider.notifier);
   const wallet = useRead(walletProvider.notifier);
   const refunds = useWatch(orderProvider, (s) => s.refunds);
+  const isLoading = useWatch(orderProvider, (s) => s.isLoadingRefunds);
+  const failure = useWatch(orderProvider, (s) => s.refundsErrorMessage);
   const balance = useWatch(walletProvider, (s) => s.balance);
 
   useEffect(() => {
@@ -29,6 +35,8 @@ export function useRefundsScreen(): RefundsScreenModel {
     refunds,
     totalText,
     balanceText: rupeesWithTwoDecimals(balance),
+    isLoading,
+    failure,
     refresh: async () => {
       await orders.fetchRefunds();
       await wallet.loadWalletData();

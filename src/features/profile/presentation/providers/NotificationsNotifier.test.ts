@@ -96,6 +96,24 @@ describe('NotificationsNotifier', () => {
     expect(notifier.state.errorMessage).toMatch(/\S/);
   });
 
+  it('keeps a failed inbox load marked past the count load beside it, until a list load succeeds', async () => {
+    let listFails = true;
+    serve({
+      [LIST]: () =>
+        listFails ? { status: 503, json: { message: 'Inbox is resting.' } } : { json: { data: [] } },
+      [COUNT]: () => ({ json: { data: { count: 0 } } }),
+    });
+    const notifier = new NotificationsNotifier(newSource());
+    await until(() => api.server.requests.length === 2 && !notifier.state.isLoading);
+    await notifier.fetchNotifications();
+    await notifier.fetchUnreadCount();
+    expect(notifier.state.errorMessage).toBeNull();
+    expect(notifier.state.loadErrorMessage).toBe('Inbox is resting.');
+    listFails = false;
+    await notifier.fetchNotifications();
+    expect(notifier.state.loadErrorMessage).toBeNull();
+  });
+
   it('reloads the list and then the count after a successful mark, and nothing after a failed one', async () => {
     let unread = 2;
     serve({

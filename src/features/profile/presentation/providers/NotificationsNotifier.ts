@@ -17,17 +17,20 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
     void this.fetchUnreadCount();
   }
 
-  /** Never fails: a failure keeps the list and stores its text. */
+  /** Never fails: a failure keeps the list and stores its text (also in `loadErrorMessage`, until a load succeeds). */
   async fetchNotifications(): Promise<void> {
     const generation = this._generation;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const notifications = await this._dataSource.getNotifications();
       if (generation !== this._generation) return;
-      this.setState(this.state.copyWith({ notifications, isLoading: false }));
+      this.setState(this.state.copyWith({ notifications, isLoading: false, loadErrorMessage: null }));
     } catch (error) {
       if (generation !== this._generation) return;
-      this.setState(this.state.copyWith({ isLoading: false, errorMessage: errorText(error) }));
+      const message = errorText(error);
+      this.setState(
+        this.state.copyWith({ isLoading: false, errorMessage: message, loadErrorMessage: message }),
+      );
     }
   }
 

@@ -9,17 +9,23 @@ export class NotificationsState {
     readonly isLoading = false,
     /** Why the last list load failed. */
     readonly errorMessage: string | null = null,
+    /**
+     * Why the latest list load failed, null once one succeeds. Kept apart from `errorMessage`, which every other
+     * change clears (the count load that runs beside it, say), so a failed inbox is never taken for an empty one.
+     */
+    readonly loadErrorMessage: string | null = null,
   ) {}
 
   static readonly initial = new NotificationsState();
 
-  /** Absent values stay, except `errorMessage`, which is always replaced. */
+  /** Absent values stay, except `errorMessage`, which is always replaced; `loadErrorMessage` is kept only when absent. */
   copyWith(
     args: {
       notifications?: readonly JsonObject[];
       unreadCount?: number;
       isLoading?: boolean;
       errorMessage?: string | null;
+      loadErrorMessage?: string | null;
     } = {},
   ): NotificationsState {
     return new NotificationsState(
@@ -27,6 +33,7 @@ export class NotificationsState {
       args.unreadCount ?? this.unreadCount,
       args.isLoading ?? this.isLoading,
       args.errorMessage ?? null,
+      args.loadErrorMessage === undefined ? this.loadErrorMessage : args.loadErrorMessage,
     );
   }
 }

@@ -52,6 +52,25 @@ describe('WalletNotifier against the stand-in backend', () => {
     expect(notifier.state.transactions.length).toBeGreaterThan(0);
   });
 
+  it.each(['/api/v1/customer/wallet', '/api/v1/customer/wallet/transactions'])(
+    'keeps a failed load of %s marked until a load succeeds',
+    async (path) => {
+      const notifier = new WalletNotifier(source);
+      await notifier.loadWalletData();
+      await control('/faults', {
+        path,
+        method: 'GET',
+        status: 503,
+        body: '{"message":"Wallet is resting."}',
+      });
+      await notifier.loadWalletData();
+      expect(notifier.state.loadErrorMessage).toBe('Wallet is resting.');
+      expect(notifier.state.balance).toBe(1224.5);
+      await notifier.loadWalletData();
+      expect(notifier.state.loadErrorMessage).toBeNull();
+    },
+  );
+
   // The gateway is opened with this amount, so it must be the rupees asked for, small top-ups included.
   it.each<[string, number, number]>([
     ['phonepe', 1, 1],

@@ -26,7 +26,10 @@ export class WalletNotifier extends Notifier<WalletState> {
     void this.loadWalletData({ isInitial: true });
   }
 
-  /** Loads the summary, then the ledger; a failure keeps the old figures and stores its text. Never fails. */
+  /**
+   * Loads the summary, then the ledger; a failure keeps the old figures and stores its text (also in
+   * `loadErrorMessage`, until a load succeeds). Never fails.
+   */
   async loadWalletData({ isInitial = false }: { isInitial?: boolean } = {}): Promise<void> {
     const generation = this._generation;
     this.setState(this.state.copyWith({ isLoading: !isInitial, isInitLoading: isInitial }));
@@ -40,12 +43,19 @@ export class WalletNotifier extends Notifier<WalletState> {
           transactions,
           isLoading: false,
           isInitLoading: false,
+          loadErrorMessage: null,
         }),
       );
     } catch (error) {
       if (generation !== this._generation) return;
+      const message = errorText(error);
       this.setState(
-        this.state.copyWith({ isLoading: false, isInitLoading: false, errorMessage: errorText(error) }),
+        this.state.copyWith({
+          isLoading: false,
+          isInitLoading: false,
+          errorMessage: message,
+          loadErrorMessage: message,
+        }),
       );
     }
   }

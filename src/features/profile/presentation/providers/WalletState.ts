@@ -10,15 +10,24 @@ export class WalletState {
     /** The first load of a wallet-screen visit is running. */
     readonly isInitLoading = false,
     readonly errorMessage: string | null = null,
+    /**
+     * Why the latest load of the balance and ledger failed, null once one succeeds. Kept apart from
+     * `errorMessage`, which every other change clears, so a failed ledger is never taken for an empty one.
+     */
+    readonly loadErrorMessage: string | null = null,
   ) {}
 
-  /** Every update states `isLoading`; other absent values stay, except `errorMessage`, which is always replaced. */
+  /**
+   * Every update states `isLoading`; other absent values stay, except `errorMessage`, which is always replaced,
+   * and `loadErrorMessage`, which only an absent argument keeps.
+   */
   copyWith(args: {
     isLoading: boolean;
     balance?: number;
     transactions?: readonly WalletTransactionModel[];
     isInitLoading?: boolean;
     errorMessage?: string | null;
+    loadErrorMessage?: string | null;
   }): WalletState {
     return new WalletState(
       args.balance ?? this.balance,
@@ -26,6 +35,7 @@ export class WalletState {
       args.isLoading,
       args.isInitLoading ?? this.isInitLoading,
       args.errorMessage ?? null,
+      args.loadErrorMessage === undefined ? this.loadErrorMessage : args.loadErrorMessage,
     );
   }
 }

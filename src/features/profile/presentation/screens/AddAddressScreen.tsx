@@ -6,6 +6,7 @@ import { sl } from '@/core/services/sl';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { useScreenController } from '@/core/state/ScreenController';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { CustomTextField, type KeyboardKind } from '@/core/widgets/CustomTextField';
 import { Icon } from '@/core/widgets/Icon';
@@ -159,14 +160,14 @@ export function AddAddressScreen({ addressToEdit = null }: { addressToEdit?: Add
         {recipientFields.map(textField)}
         <h2 className={styles.heading}>Save Address As</h2>
         <TagChips selected={tag} onSelect={setTag} />
-        <div className={styles.save}>
+        <BottomBar className={styles.save}>
           <CustomButton
             text={isLoading ? 'SAVING...' : editing ? 'UPDATE ADDRESS' : 'SAVE ADDRESS'}
             isLoading={isLoading}
             textColor="#000000"
             onPressed={() => void onSave()}
           />
-        </div>
+        </BottomBar>
       </form>
     </div>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { notificationsProvider } from '../providers/NotificationsNotifier';
 import { MEERA, standInForFile } from '@/testing/standInScreens';
@@ -70,20 +70,30 @@ describe('NotificationsScreen', () => {
   });
 
   it.each([
-    ['a 500', { status: 500, body: '{"message":"Server Error"}' }],
-    ['a malformed body', { status: 200, body: '{"data": [' }],
-  ])('shows the empty page, not an error, when the first load gets %s', async (_name, fault) => {
-    await standIn.signIn(MEERA);
-    await standIn.control('/faults', {
-      path: '/api/v1/customer/notifications',
-      method: 'GET',
-      count: 3,
-      ...fault,
-    });
-    await standIn.show(<NotificationsScreen />);
-    expect(await screen.findByText('No Notifications Yet')).toBeTruthy();
-    expect(screen.getByText('We will notify you about updates, offers & orders!')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
-    expect(screen.queryByText(/Server Error|Failed/)).toBeNull();
-  });
+    ['a 500', { status: 500, body: '{"message":"Server Error"}' }, 'Server Error'],
+    ['a malformed body', { status: 200, body: '{"data": [' }, null],
+  ])(
+    'shows a failure with Retry, not the empty page, when the first load gets %s',
+    async (_name, fault, text) => {
+      await standIn.signIn(MEERA);
+      await standIn.control('/faults', {
+        path: '/api/v1/customer/notifications',
+        method: 'GET',
+        count: 50,
+        ...fault,
+      });
+      await standIn.show(<NotificationsScreen />);
+      const failure = within(await screen.findByRole('alert'));
+      if (text !== null) expect(failure.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('No Notifications Yet')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+
+      await standIn.control('/faults', {}, 'DELETE');
+      await act(async () => {
+        fireEvent.click(failure.getByRole('button', { name: 'Retry' }));
+      });
+      expect(await screen.findByRole('button', { name: 'Weekend fruit fest, unread' })).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });

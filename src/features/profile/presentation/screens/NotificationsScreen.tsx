@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '@/core/utils/json';
 import { BackButton } from '@/core/widgets/BackButton';
+import { EmptyState } from '@/core/widgets/EmptyState';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
@@ -11,7 +13,7 @@ import styles from './NotificationsScreen.module.css';
 /** The in-app inbox in the server's order; unread notifications stand out, and a tap marks one read. */
 export function NotificationsScreen() {
   const model = useNotificationsScreen();
-  const { notifications, isLoading } = model.state;
+  const { notifications, isLoading, loadErrorMessage } = model.state;
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>
@@ -28,14 +30,21 @@ export function NotificationsScreen() {
           <div className={styles.centre}>
             <ProgressSpinner label="Loading notifications" />
           </div>
+        ) : notifications.length === 0 && loadErrorMessage !== null ? (
+          // Empty only after a load that succeeded: a failed one says so and offers to load again.
+          <FailureState
+            text={loadErrorMessage || 'Could not load your notifications.'}
+            onRetry={() => void model.refresh()}
+          />
         ) : (
           <PullToRefresh onRefresh={model.refresh} color="#FCE348">
             {notifications.length === 0 ? (
-              <div className={styles.empty}>
-                <Icon name="notifications_off" size={72} color="#BDBDBD" />
-                <h2 className={styles.emptyTitle}>No Notifications Yet</h2>
-                <p className={styles.emptyText}>We will notify you about updates, offers &amp; orders!</p>
-              </div>
+              <EmptyState
+                className={styles.empty}
+                icon="notifications_off"
+                title="No Notifications Yet"
+                text="We will notify you about updates, offers & orders!"
+              />
             ) : (
               <ul className={styles.list}>
                 {notifications.map((notification, i) => (

@@ -6,7 +6,7 @@ import { Icon } from '@/core/widgets/Icon';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { snackBar } from '@/core/widgets/snackBar';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import type { AddressModel } from '../../models/AddressModel';
 import { addressProvider } from '../providers/AddressNotifier';
 import { DeleteAddressDialog } from '../widgets/savedAddresses/DeleteAddressDialog';
@@ -20,7 +20,6 @@ export function SavedAddressesScreen() {
   const container = useContainer();
   const { addresses, isLoading } = useWatch(addressProvider);
   const mounted = useMountedRef();
-  const bottomBar = useSnackBarInset();
 
   const reload = () => container.read(addressProvider.notifier).loadAddresses();
 
@@ -64,12 +63,12 @@ export function SavedAddressesScreen() {
               )}
             </PullToRefresh>
           </div>
-          <div className={styles.bottomBar} ref={bottomBar}>
+          <BottomBar className={styles.bottomBar}>
             <button type="button" className={styles.add} onClick={() => void openAddAddressScreen(navigator)}>
               <Icon name="add" size={22} color="#000000" />
               ADD NEW ADDRESS
             </button>
-          </div>
+          </BottomBar>
         </>
       )}
     </div>

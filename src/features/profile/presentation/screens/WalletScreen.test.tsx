@@ -60,6 +60,25 @@ describe('WalletScreen', () => {
     expect(screen.queryByRole('list', { name: 'Transactions' })).toBeNull();
   });
 
+  it('shows a failed ledger load as a failure with Retry, not as no transactions', async () => {
+    const view = await mountWalletViews(undefined, (wallet) => {
+      wallet.failure = new Error('Failed to fetch wallet');
+    });
+    act(() => void view.navigator.pushPage(<WalletScreen />, { name: 'Tamsel Wallet' }));
+    await until(() => spinner() === null, 'the first load', { render: true });
+    const failure = within(screen.getByRole('alert'));
+    expect(failure.getByText('Failed to fetch wallet')).toBeTruthy();
+    expect(screen.queryByText('No transactions yet.')).toBeNull();
+
+    view.wallet.failure = null;
+    view.wallet.ledger = [ledgerEntry('credit', 80, 'Cashback')];
+    await act(async () => {
+      fireEvent.click(failure.getByRole('button', { name: 'Retry' }));
+    });
+    await until(() => screen.queryByText('Cashback') !== null, 'the reload', { render: true });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('keeps the figures without a message when a reload fails, and covers the page while it runs', async () => {
     const view = await mountWalletViews(<WalletScreen />, (wallet) => {
       wallet.balance = 80;

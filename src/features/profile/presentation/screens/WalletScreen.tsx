@@ -1,5 +1,6 @@
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { walletProvider } from '../providers/WalletNotifier';
@@ -102,7 +103,13 @@ export function WalletScreen() {
                 See All
               </button>
             </div>
-            {wallet.transactions.length === 0 ? (
+            {wallet.transactions.length === 0 && wallet.loadErrorMessage !== null ? (
+              // Empty only after a load that succeeded: a failed one says so and offers to load again.
+              <FailureState
+                text={wallet.loadErrorMessage || 'Could not load your transactions.'}
+                onRetry={() => void controller.loadWalletData()}
+              />
+            ) : wallet.transactions.length === 0 ? (
               <p className={styles.empty}>No transactions yet.</p>
             ) : (
               <ul className={styles.history} aria-label="Transactions">

@@ -77,16 +77,48 @@ beforeEach(async () => {
 });
 
 describe('SupportNotifier', () => {
-  it('tags the held ticket with the id asked for, so a late answer for another id never passes for the new one', async () => {
+  it('keeps the latest answer per ticket id: a late answer for another ticket leaves the open thread alone', async () => {
     void notifier.getTicketDetails(5);
     void notifier.getTicketDetails(6);
     await source.answer('ticket 6', { id: 6, subject: 'Six' });
     expect(notifier.state.ticketFor(6)).toEqual({ id: 6, subject: 'Six' });
 
-    // Ticket 5's answer arrives last: it is held, but only as ticket 5's.
+    // Ticket 5's answer arrives last: held as ticket 5's, and ticket 6's thread stays.
     await source.answer('ticket 5', { id: 5, subject: 'Five' });
-    expect(notifier.state.ticketFor(6)).toBeNull();
+    expect(notifier.state.ticketFor(6)).toEqual({ id: 6, subject: 'Six' });
     expect(notifier.state.ticketFor(5)).toEqual({ id: 5, subject: 'Five' });
+  });
+
+  it('keeps the answer to the latest request of one ticket when an earlier one answers after it', async () => {
+    void notifier.getTicketDetails(5);
+    void notifier.getTicketDetails(5);
+    await source.answer('ticket 5', { id: 5, messages: [] });
+    await source.answer('ticket 5', { id: 5, messages: [{ body: 'Hi' }] });
+    expect(notifier.state.ticketFor(5)).toEqual({ id: 5, messages: [{ body: 'Hi' }] });
+
+    void notifier.getTicketDetails(5);
+    void notifier.getTicketDetails(5);
+    // The second request answers first; the first one's older thread must not replace it.
+    const [older, newer] = source.pending.get('ticket 5')!;
+    newer.resolve({ id: 5, messages: [{ body: 'Hi' }, { body: 'Reply' }] });
+    await settle();
+    older.resolve({ id: 5, messages: [{ body: 'Hi' }] });
+    await settle();
+    expect(notifier.state.ticketFor(5)).toEqual({ id: 5, messages: [{ body: 'Hi' }, { body: 'Reply' }] });
+  });
+
+  it('keeps a failed ticket-list load marked through other updates until a list load succeeds', async () => {
+    void notifier.fetchSupportTickets();
+    await source.fail('tickets', 'Exception: Tickets are resting.');
+    expect(notifier.state.ticketsErrorMessage).toBe('Tickets are resting.');
+    // A successful FAQ load clears `errorMessage`, not the list's failure.
+    void notifier.fetchFaqs();
+    await source.answer('faqs', [{ name: 'G' }]);
+    expect(notifier.state.errorMessage).toBeNull();
+    expect(notifier.state.ticketsErrorMessage).toBe('Tickets are resting.');
+    void notifier.fetchSupportTickets();
+    await source.answer('tickets', []);
+    expect(notifier.state.ticketsErrorMessage).toBeNull();
   });
 
   it('keeps the held ticket and stores the text when a details load fails', async () => {

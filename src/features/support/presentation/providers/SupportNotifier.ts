@@ -10,6 +10,9 @@ import { SupportState } from './SupportState';
 export class SupportNotifier extends Notifier<SupportState> {
   /** Bumped when the signed-in customer changes: answers to earlier requests change nothing. */
   private _epoch = 0;
+  /** Numbers the details requests; the latest one per ticket id is the one its thread comes from. */
+  private _detailRequests = 0;
+  private readonly _latestDetailRequest = new Map<number, number>();
 
   constructor(private readonly _dataSource: SupportRemoteDataSource) {
     super(SupportState.initial);
@@ -18,16 +21,21 @@ export class SupportNotifier extends Notifier<SupportState> {
     void this.fetchSupportTickets();
   }
 
-  /** A failure keeps the old list and stores its text. */
+  /** A failure keeps the old list and stores its text (also in `ticketsErrorMessage`, until a load succeeds). */
   async fetchSupportTickets(): Promise<void> {
     const epoch = this._epoch;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const tickets = await this._dataSource.getSupportTickets();
-      if (epoch === this._epoch) this.setState(this.state.copyWith({ tickets, isLoading: false }));
+      if (epoch === this._epoch) {
+        this.setState(this.state.copyWith({ tickets, isLoading: false, ticketsErrorMessage: null }));
+      }
     } catch (e) {
       if (epoch === this._epoch) {
-        this.setState(this.state.copyWith({ isLoading: false, errorMessage: errorText(e) }));
+        const message = errorText(e);
+        this.setState(
+          this.state.copyWith({ isLoading: false, errorMessage: message, ticketsErrorMessage: message }),
+        );
       }
     }
   }
@@ -52,15 +60,26 @@ export class SupportNotifier extends Notifier<SupportState> {
     }
   }
 
-  /** Holds the ticket with its thread, tagged with `id`; a failure keeps whatever ticket was held. */
+  /**
+   * Loads a ticket with its thread. `selectedTicket` takes every answer as it arrives; the thread kept for the id
+   * takes only the answer to the latest request for that id, and other tickets' threads stay as they are. A
+   * failure keeps whatever was held.
+   */
   async getTicketDetails(id: number): Promise<void> {
     const epoch = this._epoch;
+    const request = ++this._detailRequests;
+    this._latestDetailRequest.set(id, request);
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const ticket = await this._dataSource.getTicketDetails(id);
       if (epoch === this._epoch) {
+        const latest = this._latestDetailRequest.get(id) === request;
         this.setState(
-          this.state.copyWith({ selectedTicket: ticket, selectedTicketId: id, isLoading: false }),
+          this.state.copyWith({
+            selectedTicket: ticket,
+            isLoading: false,
+            ...(latest ? { ticketsById: new Map([...this.state.ticketsById, [id, ticket]]) } : {}),
+          }),
         );
       }
     } catch (e) {
@@ -113,6 +132,7 @@ export class SupportNotifier extends Notifier<SupportState> {
   /** Another customer (or none): their tickets and thread go; FAQs and categories are everyone's. */
   resetForCustomerChange(): void {
     this._epoch++;
+    this._latestDetailRequest.clear();
     this.setState(new SupportState({ faqs: this.state.faqs, categories: this.state.categories }));
   }
 }

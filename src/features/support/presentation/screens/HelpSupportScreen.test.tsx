@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { MEERA, standInForFile } from '@/testing/standInScreens';
 import { HelpSupportScreen } from './HelpSupportScreen';
 
@@ -194,18 +195,54 @@ describe('HelpSupportScreen', () => {
     expect(chat().getByText('Ticket #6102 • OPEN')).toBeTruthy();
   });
 
-  it('shows the empty ticket view, not an error, when the list is refused with 429', async () => {
+  it('shows a refused ticket list as a failure with Retry, not as no tickets', async () => {
     await standIn.signIn(MEERA);
     await standIn.control('/faults', {
       path: '/api/v1/customer/support/tickets',
       method: 'GET',
       status: 429,
-      count: 2,
+      count: 50,
       body: '{"message":"Too Many Attempts."}',
     });
     await standIn.show(<HelpSupportScreen />);
     fireEvent.click(screen.getByRole('tab', { name: 'My Tickets' }));
-    expect(await screen.findByText('No Support Tickets Yet')).toBeTruthy();
-    expect(screen.queryByText('Too Many Attempts.')).toBeNull();
+    const failure = within(await screen.findByRole('alert'));
+    expect(failure.getByText('Too Many Attempts.')).toBeTruthy();
+    expect(screen.queryByText('No Support Tickets Yet')).toBeNull();
+
+    await standIn.control('/faults', {}, 'DELETE');
+    await click(failure.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: /^#TK-6101 / })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('takes the order number as shown and sends its id, under any category', async () => {
+    await standIn.signIn(MEERA);
+    const orderId = await standIn.placeOrder([
+      [7022, 3],
+      [7059, 1],
+    ]);
+    const { container } = await standIn.show(<HelpSupportScreen />);
+    await click(await screen.findByRole('button', { name: 'Problem with an Order, Order Required' }));
+    // Numbers are looked up among the loaded orders.
+    await waitFor(() => expect(container.read(orderProvider).orders).not.toHaveLength(0));
+    fill('Subject *', 'Sour milk');
+    fill('Describe your issue *', 'Two packets');
+    // A number no loaded order carries counts as no order.
+    fill('Order ID *', 'TSL-1');
+    await submit();
+    expect(snack()).toBe('An order is required for this category.');
+
+    fill('Order ID *', ` tsl-${orderId} `);
+    // The order stays with the ticket under a category that needs none.
+    fireEvent.change(form().getByLabelText('Select Category *'), { target: { value: '6' } });
+    await submit();
+    await waitFor(() => expect(snack()).toBe('Support ticket created successfully!'));
+    const sent = (await standIn.requests('/customer/support/tickets')).filter((r) => r.method === 'POST');
+    expect(sent.map((r) => r.body)).toEqual([
+      { category_id: 6, subject: 'Sour milk', body: 'Two packets', order_id: orderId },
+    ]);
+    fireEvent.click(screen.getByRole('tab', { name: 'My Tickets' }));
+    expect(screen.getByRole('button', { name: /^#TK-\d+ Sour milk, OPEN$/ })).toBeTruthy();
   });
 });

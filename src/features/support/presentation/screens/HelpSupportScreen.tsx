@@ -1,5 +1,7 @@
 import { useId, useState } from 'react';
 import { BackButton } from '@/core/widgets/BackButton';
+import { BottomBar } from '@/core/widgets/BottomBar';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
@@ -62,10 +64,12 @@ export function HelpSupportScreen() {
       >
         {tab === 0 ? <HelpAndFaqTab model={model} /> : <MyTicketsTab model={model} />}
       </div>
-      <button type="button" className={styles.fab} onClick={() => model.openCreateTicket(categories)}>
-        <Icon name="add" size={22} color="#1A1A1A" />
-        New Ticket
-      </button>
+      <BottomBar className={styles.fabBar}>
+        <button type="button" className={styles.fab} onClick={() => model.openCreateTicket(categories)}>
+          <Icon name="add" size={22} color="#1A1A1A" />
+          New Ticket
+        </button>
+      </BottomBar>
     </div>
   );
 }
@@ -193,12 +197,18 @@ function ShimmerBox({ width, height }: { width: number | string; height: number 
 }
 
 function MyTicketsTab({ model }: { model: HelpSupportScreenModel }) {
-  const { tickets, isLoading } = model.state;
+  const { tickets, isLoading, ticketsErrorMessage } = model.state;
   if (tickets.length === 0) {
+    // Empty only after a load that succeeded: a failed one says so and offers to load again.
     return isLoading ? (
       <div className={styles.centre}>
         <ProgressSpinner label="Loading tickets" />
       </div>
+    ) : ticketsErrorMessage !== null ? (
+      <FailureState
+        text={ticketsErrorMessage || 'Could not load your support tickets.'}
+        onRetry={() => void model.refreshTickets()}
+      />
     ) : (
       <div className={styles.centre}>
         <Icon name="confirmation_number" size={72} color="#BDBDBD" />

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
-import { useRead } from '@/core/state/hooks';
+import { useRead, useWatch } from '@/core/state/hooks';
 import type { JsonObject } from '@/core/utils/json';
 import { useMountedRef } from '@/core/utils/useMountedRef';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
+import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { supportProvider } from '../providers/supportProvider';
 import {
   categoryById,
@@ -32,6 +34,8 @@ export function CreateTicketForm({
   const { entry } = useStackEntry();
   const mounted = useMountedRef();
   const support = useRead(supportProvider.notifier);
+  // An order number typed in the order field is looked up among these.
+  const orders = useWatch(orderProvider, (s) => s.orders);
   const [categoryId, setCategoryId] = useState(() => initialCategoryId(categories, preselectedCategoryId));
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
@@ -43,7 +47,7 @@ export function CreateTicketForm({
   const needsOrder = requiresOrder(categoryById(categories, categoryId));
 
   const submit = async () => {
-    const check = checkTicket({ categories, categoryId, subject, description, orderIdText });
+    const check = checkTicket({ categories, categoryId, subject, description, orderIdText, orders });
     if (!check.ok) {
       snackBar.show({ message: check.message, ...(check.red ? { background: red } : {}), durationMs: 4000 });
       return;
@@ -107,7 +111,6 @@ export function CreateTicketForm({
               id={`ticket-order-${entry.id}`}
               className={styles.input}
               type="text"
-              inputMode="numeric"
               placeholder="Enter Order ID (e.g. 101)"
               value={orderIdText}
               onChange={(e) => setOrderIdText(e.target.value)}
@@ -136,15 +139,21 @@ export function CreateTicketForm({
           value={description}
           onChange={(e) => setDescription(e.target.value)}
         />
-        <button
-          type="submit"
-          className={styles.submit}
-          disabled={isSubmitting}
-          aria-label="SUBMIT TICKET"
-          aria-busy={isSubmitting || undefined}
-        >
-          {isSubmitting ? <ProgressSpinner color="#000000" size={20} label="Submitting" /> : 'SUBMIT TICKET'}
-        </button>
+        <BottomBar className={styles.submitBar}>
+          <button
+            type="submit"
+            className={styles.submit}
+            disabled={isSubmitting}
+            aria-label="SUBMIT TICKET"
+            aria-busy={isSubmitting || undefined}
+          >
+            {isSubmitting ? (
+              <ProgressSpinner color="#000000" size={20} label="Submitting" />
+            ) : (
+              'SUBMIT TICKET'
+            )}
+          </button>
+        </BottomBar>
       </div>
     </form>
   );

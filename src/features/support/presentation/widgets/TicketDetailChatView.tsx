@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { useMountedRef } from '@/core/utils/useMountedRef';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { Icon } from '@/core/widgets/Icon';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -97,29 +98,31 @@ export function TicketDetailChatView({ ticketId }: { ticketId: number }) {
         )}
       </div>
       {thread.closed ? null : (
-        <form
-          className={styles.replyBar}
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (!isSending) void send();
-          }}
-        >
-          <input
-            className={styles.replyField}
-            type="text"
-            aria-label="Follow-up message"
-            placeholder="Type follow-up message..."
-            value={message}
-            onChange={(e) => setMessage(e.target.value)}
-          />
-          <button type="submit" className={styles.send} aria-label="Send message" disabled={isSending}>
-            {isSending ? (
-              <ProgressSpinner size={18} color="#1A1A1A" label="Sending" />
-            ) : (
-              <Icon name="send" size={22} color="#1A1A1A" />
-            )}
-          </button>
-        </form>
+        <BottomBar>
+          <form
+            className={styles.replyBar}
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (!isSending) void send();
+            }}
+          >
+            <input
+              className={styles.replyField}
+              type="text"
+              aria-label="Follow-up message"
+              placeholder="Type follow-up message..."
+              value={message}
+              onChange={(e) => setMessage(e.target.value)}
+            />
+            <button type="submit" className={styles.send} aria-label="Send message" disabled={isSending}>
+              {isSending ? (
+                <ProgressSpinner size={18} color="#1A1A1A" label="Sending" />
+              ) : (
+                <Icon name="send" size={22} color="#1A1A1A" />
+              )}
+            </button>
+          </form>
+        </BottomBar>
       )}
     </div>
   );

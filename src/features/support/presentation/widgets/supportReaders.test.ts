@@ -111,6 +111,43 @@ describe('checkTicket', () => {
   ])('reads the order id %j as %s', (text, id) => {
     expect(orderIdOf(text)).toBe(id);
   });
+
+  const loaded = [
+    { id: 7001, order_no: 'TSL-7001' },
+    { id: '7002', order_no: 'TSL-7002' },
+    { id: 12 },
+    { order_no: 'TSL-0' },
+  ];
+
+  it.each<[string, number | null]>([
+    ['TSL-7001', 7001],
+    ['  tsl-7001 ', 7001],
+    ['TSL-7002', 7002],
+    ['#12', 12],
+    ['TSL-7999', null],
+    ['TSL-0', null],
+    ['TSL-', null],
+    ['7003', 7003],
+  ])('reads %j through the loaded orders as %s', (text, id) => {
+    expect(orderIdOf(text, loaded)).toBe(id);
+  });
+
+  it('sends the id of the order named by its number, and counts an unknown number as none', () => {
+    const orders = [{ id: 7001, order_no: 'TSL-7001' }];
+    expect(checkTicket({ ...base, categoryId: 1, orderIdText: 'TSL-7001', orders })).toEqual({
+      ok: true,
+      ticket: expect.objectContaining({ categoryId: 1, orderId: 7001 }),
+    });
+    expect(checkTicket({ ...base, categoryId: 1, orderIdText: 'TSL-7999', orders })).toEqual({
+      ok: false,
+      message: 'An order is required for this category.',
+      red: true,
+    });
+    expect(checkTicket({ ...base, categoryId: 6, orderIdText: 'TSL-7999', orders })).toEqual({
+      ok: true,
+      ticket: expect.objectContaining({ categoryId: 6, orderId: null }),
+    });
+  });
 });
 
 describe('FAQ groups', () => {

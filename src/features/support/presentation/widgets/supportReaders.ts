@@ -195,12 +195,26 @@ export function ticketSheetHeight(screenWidth: number): number {
 export type TicketCheck =
   { ok: true; ticket: NewSupportTicket } | { ok: false; message: string; red: boolean };
 
-/** An order id typed as digits only; anything else ("12a", "", "-3") is none. */
-export function orderIdOf(text: string): number | null {
+/**
+ * The order the order field names: an order id typed as digits only, or an order number as the app shows it
+ * ("TSL-7001", or "#12" for an order without one), which one of the customer's loaded `orders` must carry.
+ * Anything else ("12a", "", "-3", a number of no loaded order) is none.
+ */
+export function orderIdOf(text: string, orders: readonly JsonObject[] = []): number | null {
   const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const id = Number(trimmed);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
+  if (/^\d+$/.test(trimmed)) {
+    const id = Number(trimmed);
+    return Number.isSafeInteger(id) && id > 0 ? id : null;
+  }
+  if (trimmed === '') return null;
+  const wanted = trimmed.toLowerCase();
+  for (const order of orders) {
+    const id = parseWholeNumber(order.id);
+    if (id === null || id <= 0) continue;
+    const shown = readAnyText(order, 'order_no') ?? `#${id}`;
+    if (shown.trim().toLowerCase() === wanted) return id;
+  }
+  return null;
 }
 
 /** The form's checks in order; the first that fails is the one shown. */
@@ -210,14 +224,17 @@ export function checkTicket({
   subject,
   description,
   orderIdText,
+  orders = [],
 }: {
   categories: readonly JsonObject[];
   categoryId: number | null;
   subject: string;
   description: string;
   orderIdText: string;
+  /** The customer's loaded orders, through which an order number is turned into its id. */
+  orders?: readonly JsonObject[];
 }): TicketCheck {
-  const orderId = orderIdOf(orderIdText);
+  const orderId = orderIdOf(orderIdText, orders);
   if (categoryId === null) return { ok: false, message: 'Please select a category.', red: false };
   if (requiresOrder(categoryById(categories, categoryId)) && orderId === null) {
     return { ok: false, message: 'An order is required for this category.', red: true };
