@@ -164,8 +164,8 @@ test.describe('wallet and cash', () => {
     );
     await leaveInWallet(backend, grandTotal);
     const payment = await openPaymentFromCart(page);
-    const walletTile = page.getByRole('button', { name: /^Nelvo Wallet/ });
-    await expect(walletTile).toHaveAccessibleName(`Nelvo Wallet (Balance: ₹${grandTotal.toFixed(2)})`);
+    const walletTile = page.getByRole('button', { name: /^Tamsel Wallet/ });
+    await expect(walletTile).toHaveAccessibleName(`Tamsel Wallet (Balance: ₹${grandTotal.toFixed(2)})`);
     await expect(walletTile).toContainText('Sufficient Balance');
     await walletTile.click();
     await payment.payWith(null);
@@ -184,7 +184,7 @@ test.describe('wallet and cash', () => {
     );
     await leaveInWallet(backend, grandTotal - 0.01);
     const payment = await openPaymentFromCart(page);
-    const walletTile = page.getByRole('button', { name: /^Nelvo Wallet/ });
+    const walletTile = page.getByRole('button', { name: /^Tamsel Wallet/ });
     await expect(walletTile).toContainText('Low Balance');
     await walletTile.click();
     await payment.payWith(null);
