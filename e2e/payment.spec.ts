@@ -326,6 +326,32 @@ test.describe('checkout meets the unexpected', () => {
     expect(Number(order.grand_total)).toBe(shown);
   });
 
+  test('a waiting change the server refuses stops PROCEED TO PAY with its reason', async ({
+    page,
+    backend,
+  }) => {
+    const customer = await shopperWithCart(page, backend);
+    const cart = new CartPage(page);
+    await cart.open();
+    await cart.checkout.click();
+    await cart.chooseSlot(/^Tomorrow, 8:00 AM/);
+    await expect(cart.checkout).toHaveText('PROCEED TO PAY');
+    await backend.fault({
+      path: '/api/v1/cart/items/7183',
+      method: 'PATCH',
+      status: 422,
+      body: '{"message":"Only 2 left in stock."}',
+    });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await cart.plus('Pine Floor Cleaner').click();
+    await cart.checkout.click();
+    await expect(cart.snackBar).toHaveText('Only 2 left in stock.');
+    await expect(new PaymentPage(page).title).toBeHidden();
+    await expect(cart.quantityOf('Pine Floor Cleaner')).toContainText('2');
+    expect((await serverCart(backend, customer)).items).toMatchObject([{ quantity: 2 }]);
+  });
+
   test('an order placed whose answer comes after the time-out is confirmed, not reported failed', async ({
     page,
     backend,
