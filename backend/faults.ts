@@ -36,7 +36,8 @@ export function parseFault(input: unknown): Fault | string {
   }
   if (!isIntegerIn(delayMs, 0, 60_000)) return 'delayMs must be an integer from 0 to 60000';
   if (!isIntegerIn(replyDelayMs, 0, 60_000)) return 'replyDelayMs must be an integer from 0 to 60000';
-  if (replyDelayMs > 0 && status !== undefined) return 'replyDelayMs holds the normal answer: it takes no status';
+  if (replyDelayMs > 0 && status !== undefined)
+    return 'replyDelayMs holds the normal answer: it takes no status';
   if (body !== undefined && typeof body !== 'string') return 'body must be a string (the raw body)';
   if (body !== undefined && status === undefined) return 'body needs a status';
   if (!isIntegerIn(count, 1, 1000)) return 'count must be an integer from 1 to 1000';
