@@ -6,6 +6,8 @@ export interface Fault {
   /** Absent = the normal answer, after the delay. */
   status?: number;
   delayMs: number;
+  /** The request is handled at once and its answer held back this long (it did happen, the answer is slow). */
+  replyDelayMs: number;
   /** Raw body sent as application/json with `status`. */
   body?: string;
   remaining: number;
@@ -13,7 +15,7 @@ export interface Fault {
 
 export const DEFAULT_FAULT_BODY = '{"message":"Injected fault"}';
 
-const KEYS = new Set(['path', 'method', 'status', 'delayMs', 'body', 'count']);
+const KEYS = new Set(['path', 'method', 'status', 'delayMs', 'replyDelayMs', 'body', 'count']);
 
 /** Reads a fault request; returns the error message for bad input. */
 export function parseFault(input: unknown): Fault | string {
@@ -22,7 +24,7 @@ export function parseFault(input: unknown): Fault | string {
   const unknown = Object.keys(fields).filter((key) => !KEYS.has(key));
   if (unknown.length > 0) return `Unknown field: ${unknown.join(', ')}`;
 
-  const { path, method, status, delayMs = 0, body, count = 1 } = fields;
+  const { path, method, status, delayMs = 0, replyDelayMs = 0, body, count = 1 } = fields;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a pathname starting with /';
   if (/[?#]/.test(path)) return 'path must not carry a query or fragment';
   if (/^\/__test(\/|$)/.test(path)) return 'test-control paths cannot be faulted';
@@ -33,6 +35,9 @@ export function parseFault(input: unknown): Fault | string {
     return 'status must be an integer from 200 to 599';
   }
   if (!isIntegerIn(delayMs, 0, 60_000)) return 'delayMs must be an integer from 0 to 60000';
+  if (!isIntegerIn(replyDelayMs, 0, 60_000)) return 'replyDelayMs must be an integer from 0 to 60000';
+  if (replyDelayMs > 0 && status !== undefined)
+    return 'replyDelayMs holds the normal answer: it takes no status';
   if (body !== undefined && typeof body !== 'string') return 'body must be a string (the raw body)';
   if (body !== undefined && status === undefined) return 'body needs a status';
   if (!isIntegerIn(count, 1, 1000)) return 'count must be an integer from 1 to 1000';
@@ -42,6 +47,7 @@ export function parseFault(input: unknown): Fault | string {
     method: method?.toUpperCase(),
     status,
     delayMs,
+    replyDelayMs,
     body: status === undefined ? undefined : (body ?? DEFAULT_FAULT_BODY),
     remaining: count,
   };

@@ -198,6 +198,21 @@ describe('faults', () => {
     expect(await res.json()).toEqual({ status: 'ok' });
   });
 
+  it('with replyDelayMs, does the work at once and holds the answer back from a client that gives up', async () => {
+    const token = (await (await postJson('/__test/auth/token', { customer_id: 5101 })).json()).access_token;
+    const bearer = { authorization: `Bearer ${token}` };
+    await addFault({ path: '/api/v1/cart/items', method: 'POST', replyDelayMs: 2000 });
+    const gaveUp = await call('/api/v1/cart/items', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...bearer },
+      body: JSON.stringify({ product_variant_id: 7183, qty: 2 }),
+      signal: AbortSignal.timeout(200),
+    }).catch((e: unknown) => e);
+    expect(gaveUp).toBeInstanceOf(Error);
+    const cart = await (await call('/api/v1/cart', { headers: bearer })).json();
+    expect(cart.data.items).toMatchObject([{ product_variant_id: 7183, quantity: 2 }]);
+  });
+
   it('passes a malformed raw body through untouched, as JSON', async () => {
     const raw = '{"status": "ok", "items": [';
     await addFault({ path: '/api/v1/health', status: 200, body: raw });
@@ -233,6 +248,7 @@ describe('faults', () => {
     ['a status out of range', { path: '/api/v1/home', status: 99 }],
     ['a fractional status', { path: '/api/v1/home', status: 500.5 }],
     ['a negative delay', { path: '/api/v1/home', delayMs: -1 }],
+    ['a held answer with a status of its own', { path: '/api/v1/home', status: 500, replyDelayMs: 10 }],
     ['a zero count', { path: '/api/v1/home', status: 500, count: 0 }],
     ['a body that is not text', { path: '/api/v1/home', status: 500, body: { message: 'x' } }],
     ['a body without a status', { path: '/api/v1/home', body: '{}' }],

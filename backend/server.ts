@@ -231,6 +231,8 @@ function installRequestRecording(app: FastifyInstance, ctx: BackendContext): voi
 
 /** Plays queued faults on every path but test control. */
 function installFaults(app: FastifyInstance, ctx: BackendContext): void {
+  // Requests handled at once whose answer is held back, with how long.
+  const heldAnswers = new WeakMap<FastifyRequest, number>();
   app.addHook('preValidation', async (request, reply) => {
     const pathname = pathOf(request);
     if (TEST_CONTROL_PATH.test(pathname) || isPreflight(request)) return;
@@ -240,6 +242,12 @@ function installFaults(app: FastifyInstance, ctx: BackendContext): void {
     if (fault.status !== undefined) {
       return reply.code(fault.status).type('application/json').send(fault.body);
     }
+    if (fault.replyDelayMs > 0) heldAnswers.set(request, fault.replyDelayMs);
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const held = heldAnswers.get(request);
+    if (held !== undefined) await delay(held);
+    return payload;
   });
 }
 

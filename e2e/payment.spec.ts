@@ -7,6 +7,7 @@ import {
   serverCart,
   serverOrders,
   shopperWithCart,
+  shortenOrderCreationTimeout,
 } from './fixtures/cart';
 import { apiAs } from './fixtures/session';
 
@@ -165,8 +166,8 @@ test.describe('wallet and cash', () => {
     );
     await leaveInWallet(backend, grandTotal);
     const payment = await openPaymentFromCart(page);
-    const walletTile = page.getByRole('button', { name: /^Nelvo Wallet/ });
-    await expect(walletTile).toHaveAccessibleName(`Nelvo Wallet (Balance: ₹${grandTotal.toFixed(2)})`);
+    const walletTile = page.getByRole('button', { name: /^Tamsel Wallet/ });
+    await expect(walletTile).toHaveAccessibleName(`Tamsel Wallet (Balance: ₹${grandTotal.toFixed(2)})`);
     await expect(walletTile).toContainText('Sufficient Balance');
     await walletTile.click();
     await payment.payWith(null);
@@ -185,7 +186,7 @@ test.describe('wallet and cash', () => {
     );
     await leaveInWallet(backend, grandTotal - 0.01);
     const payment = await openPaymentFromCart(page);
-    const walletTile = page.getByRole('button', { name: /^Nelvo Wallet/ });
+    const walletTile = page.getByRole('button', { name: /^Tamsel Wallet/ });
     await expect(walletTile).toContainText('Low Balance');
     await walletTile.click();
     await payment.payWith(null);
@@ -311,5 +312,154 @@ test.describe('the payment screen', () => {
     payment = new PaymentPage(page);
     await expect(payment.tile('Razorpay Gateway')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('radio')).not.toBeChecked();
+  });
+});
+
+/** The amount at the start of the idle pay button, in rupees. */
+async function payButtonAmount(payment: PaymentPage): Promise<number> {
+  const text = (await payment.payButton.textContent()) ?? '';
+  const amount = /₹([\d,]+(?:\.\d+)?)/.exec(text)?.[1];
+  expect(amount, `an amount on "${text}"`).toBeDefined();
+  return Number(amount!.replaceAll(',', ''));
+}
+
+test.describe('checkout meets the unexpected', () => {
+  test('"+" then PROCEED TO PAY at once: the order holds the new quantity and the amount the button showed', async ({
+    page,
+    backend,
+  }) => {
+    const customer = await shopperWithCart(page, backend);
+    const cart = new CartPage(page);
+    await cart.open();
+    await cart.checkout.click();
+    await cart.chooseSlot(/^Tomorrow, 8:00 AM/);
+    await expect(cart.checkout).toHaveText('PROCEED TO PAY');
+    // The clock stands still: the 350 ms pause of the change never ends by itself.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await cart.plus('Pine Floor Cleaner').click();
+    await expect(cart.quantityOf('Pine Floor Cleaner')).toContainText('3');
+    await cart.checkout.click();
+    const payment = new PaymentPage(page);
+    await expect(payment.title).toBeVisible();
+    await expect(payment.payButton).toContainText('Proceed to Pay');
+    const shown = await payButtonAmount(payment);
+    await page.getByRole('radio').check();
+    await payment.payWith(null);
+    await expect(payment.successDialog).toBeVisible();
+    const [order] = (await serverOrders(backend, customer)) as unknown as Array<{
+      item_count: number;
+      grand_total: string;
+    }>;
+    expect(order.item_count).toBe(3);
+    expect(Number(order.grand_total)).toBe(shown);
+  });
+
+  test('a waiting change the server refuses stops PROCEED TO PAY with its reason', async ({
+    page,
+    backend,
+  }) => {
+    const customer = await shopperWithCart(page, backend);
+    const cart = new CartPage(page);
+    await cart.open();
+    await cart.checkout.click();
+    await cart.chooseSlot(/^Tomorrow, 8:00 AM/);
+    await expect(cart.checkout).toHaveText('PROCEED TO PAY');
+    await backend.fault({
+      path: '/api/v1/cart/items/7183',
+      method: 'PATCH',
+      status: 422,
+      body: '{"message":"Only 2 left in stock."}',
+    });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await cart.plus('Pine Floor Cleaner').click();
+    await cart.checkout.click();
+    await expect(cart.snackBar).toHaveText('Only 2 left in stock.');
+    await expect(new PaymentPage(page).title).toBeHidden();
+    await expect(cart.quantityOf('Pine Floor Cleaner')).toContainText('2');
+    expect((await serverCart(backend, customer)).items).toMatchObject([{ quantity: 2 }]);
+  });
+
+  test('an order placed whose answer comes after the time-out is confirmed, not reported failed', async ({
+    page,
+    backend,
+  }) => {
+    await shortenOrderCreationTimeout(page, 1000);
+    const customer = await shopperWithCart(page, backend);
+    const payment = await openPaymentFromCart(page);
+    await backend.fault({ path: '/api/v1/customer/orders', method: 'POST', replyDelayMs: 5000 });
+    await page.getByRole('radio').check();
+    await payment.payWith(null);
+    await expect(payment.successDialog).toContainText(
+      `Your order TSL-${FIRST_ORDER} has been placed successfully!`,
+    );
+    await expect(page.getByText('COD order creation failed.')).toBeHidden();
+    expect(await serverOrders(backend, customer)).toHaveLength(1);
+    await expect.poll(async () => (await serverCart(backend, customer)).items).toEqual([]);
+  });
+
+  test('a Razorpay order that may not exist opens no checkout and says to look in My Orders', async ({
+    page,
+    backend,
+  }) => {
+    await shortenOrderCreationTimeout(page, 1000);
+    const customer = await shopperWithCart(page, backend);
+    const payment = await openPaymentFromCart(page);
+    await backend.fault({ path: '/api/v1/customer/orders', method: 'POST', replyDelayMs: 5000 });
+    await payment.payWith(null);
+    await expect(new CartPage(page).snackBar).toHaveText(
+      'We could not confirm your order. Please check My Orders before trying again.',
+    );
+    await expect(payment.testSheet).toBeHidden();
+    expect((await serverOrders(backend, customer))[0]).toMatchObject({ status: 'payment_pending' });
+  });
+
+  test('Back while the Razorpay order is being placed: no checkout opens over the cart', async ({
+    page,
+    backend,
+  }) => {
+    const customer = await shopperWithCart(page, backend);
+    const payment = await openPaymentFromCart(page);
+    await backend.fault({ path: '/api/v1/customer/orders', method: 'POST', delayMs: 1000 });
+    const answered = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/customer/orders',
+    );
+    await payment.payWith(null);
+    await expect(payment.payButton).toHaveText('Opening Razorpay checkout...');
+    await page.goBack();
+    await expect(payment.title).toBeHidden();
+    await expect(new CartPage(page).title).toBeVisible();
+    await (await answered).finished();
+    // A turn of the page's event loop after the answer, in which the checkout would have been opened.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await expect(payment.testSheet).toBeHidden();
+    expect((await serverOrders(backend, customer))[0]).toMatchObject({ status: 'payment_pending' });
+  });
+
+  test('a double tap on "Proceed to Pay" does not cancel on the sheet that opens under the finger', async ({
+    page,
+    backend,
+  }) => {
+    const customer = await shopperWithCart(page, backend);
+    const payment = await openPaymentFromCart(page);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const box = (await payment.payButton.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await expect(payment.testSheet).toBeVisible();
+    const cancel = payment.testSheet.getByRole('button', { name: 'Cancel', exact: true });
+    // The second tap of the pair lands where the pay button was: on the sheet's Cancel.
+    const under = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.textContent, [x, y]);
+    expect(under).toBe('Cancel');
+    await page.touchscreen.tap(x, y);
+    await expect(payment.testSheet).toBeVisible();
+    await expect(cancel).toBeDisabled();
+    await page.clock.runFor(500);
+    await payment.answerSheet('Pay');
+    await expect(payment.successDialog).toBeVisible();
+    expect((await serverOrders(backend, customer))[0]).toMatchObject({ status: 'confirmed' });
   });
 });

@@ -49,6 +49,12 @@ import { registerWalletTestControlRoutes } from './wallet';
  * order; `POST /__test/gateway/phonepe/transactions {…, "outcome": "pay" | "fail"}` takes a PhonePe transaction
  * (a PhonePe order or top-up is verified only after one; "fail" sets the gateway record FAILED).
  *
+ * Faults: `POST /__test/faults {"path", "method"?, "status"?, "delayMs"?, "replyDelayMs"?, "body"?, "count"?}`
+ * queues a misbehaviour for the next `count` (1) matching requests: wait `delayMs` before handling, then answer
+ * `status` with the raw `body` (`{"message":"Injected fault"}`) instead of handling; or, with `replyDelayMs`,
+ * handle the request at once and hold its answer back that long (what a client that gives up meanwhile never
+ * learns did happen). `DELETE /__test/faults` drops every queued fault.
+ *
  * Request log: `GET /__test/requests?path=/api/v1/cart` → the requests whose path starts with the prefix, oldest
  * first, each `{"method", "path", "query", "body", "bearer", "at"}` (body null when there was none or it could
  * not be parsed). The log keeps the latest 2,000 requests since the last reset, and is kept only while test

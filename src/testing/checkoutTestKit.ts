@@ -69,7 +69,15 @@ export async function control(server: StandInServer, path: string, body: unknown
 /** The next `count` matching requests get this status, delay or raw body. */
 export function fault(
   server: StandInServer,
-  spec: { path: string; method?: string; status?: number; delayMs?: number; body?: string; count?: number },
+  spec: {
+    path: string;
+    method?: string;
+    status?: number;
+    delayMs?: number;
+    replyDelayMs?: number;
+    body?: string;
+    count?: number;
+  },
 ): Promise<AnyJson> {
   return control(server, '/faults', spec);
 }

@@ -81,3 +81,20 @@ function typeOf(error: AxiosError): DioExceptionType {
   if (error.code !== undefined && connectionCodes.has(error.code)) return 'connectionError';
   return 'unknown';
 }
+
+/**
+ * Whether a failed call may still have been carried out: it timed out or lost its connection before any answer,
+ * so the server may have acted on it. A server's answer, even a refusal, is never such an outcome.
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e !== null && e !== undefined && depth < 8; depth++) {
+    if (e instanceof DioException) {
+      return (
+        e.response === undefined &&
+        (e.type === 'receiveTimeout' || e.type === 'connectionTimeout' || e.type === 'connectionError')
+      );
+    }
+    e = e instanceof Error ? e.cause : undefined;
+  }
+  return false;
+}

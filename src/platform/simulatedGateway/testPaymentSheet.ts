@@ -12,6 +12,20 @@ export interface TestPaymentDetails {
 /** Asks a person how the simulated payment ends. */
 export type TestPaymentSheet = (details: TestPaymentDetails) => Promise<TestPaymentChoice>;
 
+/** How long the sheet's buttons ignore taps after it appears: a second tap meant for what lay beneath is lost. */
+export const SHEET_ARMING_MS = 500;
+
+/** The timers the sheet waits with; the page's own by default, so a test clock moves them. */
+export interface SheetTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const pageTimers: SheetTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /** "₹249.50" for 24950 paise. */
 export function paiseText(paise: number): string {
   const abs = Math.abs(paise);
@@ -20,9 +34,11 @@ export function paiseText(paise: number): string {
 
 /**
  * A plain sheet for a person using a simulated gateway in a browser: it says plainly that it is a test, names the
- * gateway, the description and the amount, and offers Pay, Fail and Cancel. Built from text nodes only.
+ * gateway, the description and the amount, and offers Pay, Fail and Cancel. Built from text nodes only. Its
+ * buttons stay disabled for their first 500 ms on screen, and a pointer tap counts only when it started on the
+ * same button it ends on.
  */
-export function showTestPaymentSheet(doc: Document): TestPaymentSheet {
+export function showTestPaymentSheet(doc: Document, timers: SheetTimers = pageTimers): TestPaymentSheet {
   return (details) =>
     new Promise<TestPaymentChoice>((resolve) => {
       const backdrop = doc.createElement('div');
@@ -58,21 +74,49 @@ export function showTestPaymentSheet(doc: Document): TestPaymentSheet {
       row('Description', details.description);
       row('Amount', details.amountPaise === null ? 'Not given' : paiseText(details.amountPaise));
 
+      let arming: unknown = null;
       const finish = (choice: TestPaymentChoice) => {
+        if (arming !== null) timers.clearTimeout(arming);
         backdrop.remove();
         resolve(choice);
       };
-      const pay = button(doc, 'Pay', '#2e7d32', '#fff');
-      pay.addEventListener('click', () => finish('pay'));
-      const fail = button(doc, 'Fail', '#c62828', '#fff');
-      fail.addEventListener('click', () => finish('fail'));
-      const cancel = button(doc, 'Cancel', '#f5f5f5', '#222');
-      cancel.addEventListener('click', () => finish('cancel'));
+      // The button a pointer went down on while the buttons were live; a click of another one is not a tap on it.
+      let pressed: HTMLButtonElement | null = null;
+      const choice = (label: string, background: string, color: string, answer: TestPaymentChoice) => {
+        const element = button(doc, label, background, color);
+        element.disabled = true;
+        element.style.opacity = '0.6';
+        element.addEventListener('pointerdown', () => {
+          pressed = element.disabled ? null : element;
+        });
+        element.addEventListener('pointercancel', () => {
+          pressed = null;
+        });
+        element.addEventListener('click', (event) => {
+          // A click with no pointer behind it (detail 0) comes from the keyboard.
+          const fromPointer = event.detail !== 0;
+          const tapped = pressed === element;
+          pressed = null;
+          if (element.disabled || (fromPointer && !tapped)) return;
+          finish(answer);
+        });
+        return element;
+      };
+      const pay = choice('Pay', '#2e7d32', '#fff', 'pay');
+      const fail = choice('Fail', '#c62828', '#fff', 'fail');
+      const cancel = choice('Cancel', '#f5f5f5', '#222', 'cancel');
 
       sheet.append(title, note, rows, pay, fail, cancel);
       backdrop.append(sheet);
       doc.body.append(backdrop);
-      pay.focus();
+      arming = timers.setTimeout(() => {
+        arming = null;
+        for (const element of [pay, fail, cancel]) {
+          element.disabled = false;
+          element.style.opacity = '1';
+        }
+        pay.focus();
+      }, SHEET_ARMING_MS);
     });
 }
 

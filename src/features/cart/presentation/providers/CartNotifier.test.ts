@@ -800,3 +800,69 @@ describe('CartNotifier refusals and minimum quantities', () => {
     expect(qtyOf(notifier, 55)).toBe(2);
   });
 });
+
+describe('CartNotifier.settlePendingChanges', () => {
+  it('sends a change still waiting at once, without its pause, and then holds the server cart', async () => {
+    const notifier = await loaded([[101, 2]]);
+    await notifier.addToCart(milk);
+    expect(notifier.hasChangesUnderWay).toBe(true);
+    const settling = notifier.settlePendingChanges();
+    // No timer moves: the send goes now.
+    expect(await settling).toBeNull();
+    expect(sent()).toEqual(['PATCH /cart/items/101 {"qty":3}']);
+    expect(server.quantities()).toEqual({ 101: 3 });
+    expect(qtyOf(notifier, 101)).toBe(3);
+    expect(notifier.hasChangesUnderWay).toBe(false);
+    // Its timer was cancelled: nothing more goes when the pause would have ended.
+    await sendAndSettle();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('waits for a send and a whole-cart request already under way', async () => {
+    const notifier = await loaded([[101, 2]]);
+    const patch = server.hold('PATCH', '/cart/items/101');
+    await notifier.addToCart(milk);
+    await vi.advanceTimersByTimeAsync(CART_SEND_DELAY_MS);
+    await patch.arrived;
+    server.route('PATCH', '/cart/address', () => ({ status: 200, body: server.cartBody() }));
+    const address = server.hold('PATCH', '/cart/address');
+    const choosing = notifier.updateCartAddress(7);
+    await address.arrived;
+    let settled = false;
+    const settling = notifier.settlePendingChanges().then((refusal) => ((settled = true), refusal));
+    patch.release();
+    await until(() => server.quantities()[101] === 3);
+    await answered(server);
+    expect(settled).toBe(false);
+    address.release();
+    expect(await settling).toBeNull();
+    expect(await choosing).toBe(true);
+    expect(qtyOf(notifier, 101)).toBe(3);
+  });
+
+  it.each([
+    ['a refusal', 422, 'Only 2 left', 2],
+    ['too many requests', 429, 'Too Many Attempts. (429)', 3],
+  ])('answers the reason of %s and ends with no work under way', async (_case, status, message, shown) => {
+    const notifier = await loaded([[101, 2]]);
+    server.fail('PATCH', '/cart/items/101', { status, body: { message } });
+    await notifier.addToCart(milk);
+    expect(await notifier.settlePendingChanges()).toBe(message);
+    await answered(server);
+    // A refusal brings the server's cart back; a refused rate keeps the estimate, as the stepper does.
+    expect(qtyOf(notifier, 101)).toBe(shown);
+    expect(server.quantities()).toEqual({ 101: 2 });
+  });
+
+  it('asks once more for a change shown but refused for the rate before', async () => {
+    const notifier = await loaded([[101, 2]]);
+    server.fail('PATCH', '/cart/items/101', { status: 429, body: { message: 'Too Many Attempts. (429)' } });
+    await notifier.addToCart(milk);
+    await sendAndSettle();
+    expect(server.quantities()).toEqual({ 101: 2 });
+    expect(notifier.hasChangesUnderWay).toBe(true);
+    expect(await notifier.settlePendingChanges()).toBeNull();
+    expect(server.quantities()).toEqual({ 101: 3 });
+    expect(notifier.hasChangesUnderWay).toBe(false);
+  });
+});

@@ -74,6 +74,10 @@ export class CartNotifier extends Notifier<CartState> {
   /** Bumped when the signed-in customer changes: work begun before then changes nothing. */
   private _epoch = 0;
   private readonly _refusalListeners = new Set<(text: string) => void>();
+  /** The whole-cart requests under way (coupon, slot, address, clearing). */
+  private readonly _wholeCartRequests = new Set<Promise<unknown>>();
+  /** The last quantity send the server refused or that got no answer, numbered in order. */
+  private _lastRefusedSend: { count: number; reason: string } = { count: 0, reason: '' };
 
   constructor(
     private readonly _cart: CartRemoteDataSource,
@@ -200,7 +204,7 @@ export class CartNotifier extends Notifier<CartState> {
       selectedDeliverySlotName: slotName,
     });
     try {
-      const cart = await this._cart.updateCartSlot(slotId);
+      const cart = await this._wholeCartRequest(this._cart.updateCartSlot(slotId));
       if (epoch === this._epoch) {
         this._learnServerLines(cart);
         this.state = this.state.copyWith({ cartData: cart, isLoading: false });
@@ -226,7 +230,7 @@ export class CartNotifier extends Notifier<CartState> {
     const epoch = this._epoch;
     this.state = this.state.copyWith({ isLoading: true });
     try {
-      const cart = await this._cart.updateCartAddress(addressId);
+      const cart = await this._wholeCartRequest(this._cart.updateCartAddress(addressId));
       if (epoch !== this._epoch) return false;
       this._learnServerLines(cart);
       this.state = this.state.copyWith({ cartData: cart, isLoading: false });
@@ -244,7 +248,7 @@ export class CartNotifier extends Notifier<CartState> {
     const epoch = this._epoch;
     this.state = new CartState({ isLoading: true });
     try {
-      const cart = await this._cart.clearCart();
+      const cart = await this._wholeCartRequest(this._cart.clearCart());
       if (epoch === this._epoch) {
         this._learnServerLines(cart);
         this.state = this.state.copyWith({ cartData: cart, isLoading: false });
@@ -263,6 +267,60 @@ export class CartNotifier extends Notifier<CartState> {
   onRefusal(listener: (text: string) => void): () => void {
     this._refusalListeners.add(listener);
     return () => this._refusalListeners.delete(listener);
+  }
+
+  /**
+   * Whether a quantity change is waiting, being sent or not taken yet (a refused rate keeps it shown), or a cart
+   * request is under way.
+   */
+  get hasChangesUnderWay(): boolean {
+    return this._underWay().length > 0 || [...this._variants.values()].some((record) => record.pending);
+  }
+
+  /**
+   * Sends every quantity change still waiting for its pause at once and waits for it, together with the sends,
+   * whole-cart requests and cart load under way, so that the cart held is the one the server holds. Answers
+   * null when every change was taken, else the reason one was refused.
+   */
+  async settlePendingChanges(): Promise<string | null> {
+    const refusedBefore = this._lastRefusedSend.count;
+    // A few rounds: an answer may start more work (a refused send reloads the cart).
+    for (let round = 0; round < 5; round++) {
+      for (const [v, record] of [...this._variants]) {
+        if (record.waiting) {
+          clearTimeout(record.waiting.timer);
+          this._onTimerFired(v);
+        } else if (round === 0 && record.pending && !record.send) {
+          // Shown but never taken (its send was refused for the rate): asked once more.
+          void this._requestSend(v, record.serverLine ?? false);
+        }
+      }
+      const underWay = this._underWay();
+      if (underWay.length === 0) break;
+      await Promise.allSettled(underWay);
+    }
+    if (this._lastRefusedSend.count !== refusedBefore) return this._lastRefusedSend.reason;
+    const unsent = [...this._variants.values()].some((record) => record.pending !== null);
+    return unsent ? cartRefusedText : null;
+  }
+
+  private _underWay(): Promise<unknown>[] {
+    const work: Promise<unknown>[] = [...this._wholeCartRequests];
+    if (this._inFlightCart) work.push(this._inFlightCart);
+    for (const record of this._variants.values()) {
+      if (record.send) work.push(record.send.done);
+      // A change still waiting for its pause is under way too; it has no promise until it is sent.
+      else if (record.waiting) work.push(Promise.resolve());
+    }
+    return work;
+  }
+
+  /** Holds a whole-cart request as under way until it ends. */
+  private _wholeCartRequest<T>(request: Promise<T>): Promise<T> {
+    this._wholeCartRequests.add(request);
+    const done = () => void this._wholeCartRequests.delete(request);
+    request.then(done, done);
+    return request;
   }
 
   get cartTotal(): number {
@@ -344,7 +402,7 @@ export class CartNotifier extends Notifier<CartState> {
     const epoch = this._epoch;
     this.state = this.state.copyWith({ isLoading: true });
     try {
-      const cart = await call();
+      const cart = await this._wholeCartRequest(call());
       if (epoch === this._epoch) {
         this._learnServerLines(cart);
         this.state = this.state.copyWith({ cartData: cart, isLoading: false });
@@ -439,6 +497,10 @@ export class CartNotifier extends Notifier<CartState> {
       }
       return quantity > 0;
     } catch (e) {
+      this._lastRefusedSend = {
+        count: this._lastRefusedSend.count + 1,
+        reason: refusalReason(e) ?? cartRefusedText,
+      };
       // A refused rate leaves the estimate on screen; anything else brings the server's cart back and is told.
       if (epoch === this._epoch && this.mounted && !failureTextForm(e).includes('429')) {
         if (this._variants.get(v)?.generation === generation) this._settle(v);

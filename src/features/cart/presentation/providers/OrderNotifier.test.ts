@@ -6,7 +6,8 @@ import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDat
 import { testClient } from '@/testing/cartTestKit';
 import { FakeShopServer } from '@/testing/fakeShopServer';
 import { until } from '@/testing/flush';
-import { OrderNotifier } from './OrderNotifier';
+import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@/testing/scriptedServer';
+import { OrderNotifier, type OrderPlacement } from './OrderNotifier';
 
 let server: FakeShopServer;
 let notifiers: OrderNotifier[] = [];
@@ -238,5 +239,57 @@ describe('OrderNotifier', () => {
     held.release();
     await loading;
     expect(notifier.state.orders).toEqual([]);
+  });
+});
+
+describe('OrderNotifier.placeOrder over a real socket', () => {
+  let scripted: ScriptedServer;
+  afterEach(() => scripted.close());
+
+  const placedReply = { data: { order: { id: 7001, order_no: 'TSL-7001', grand_total: '363.00' } } };
+
+  it.each<[string, OrderPlacement['kind'], ScriptedReply, string | null]>([
+    ['an answer slower than the time-out', 'unknown', { delayMs: 1000, json: placedReply }, null],
+    ['a connection closed without an answer', 'unknown', { drop: true }, null],
+    ['a refusal', 'refused', { status: 422, json: { message: 'Cart is empty' } }, 'Cart is empty'],
+    [
+      'a server error',
+      'refused',
+      { status: 503, json: { message: 'Down for a moment' } },
+      'Down for a moment',
+    ],
+    ['the order', 'placed', { status: 201, json: placedReply }, null],
+  ])('takes %s as %s', async (_case, kind, reply, message) => {
+    scripted = await startScriptedServer((request) =>
+      request.method === 'POST' ? reply : { json: { data: [] } },
+    );
+    const storage = new StorageService(
+      new MemoryKeyValueStore({ [StorageKeys.isLoggedIn]: true, [StorageKeys.authToken]: 't' }),
+    );
+    const client = testClient(storage, `${scripted.origin}/api/v1`);
+    client.dio.defaults.timeout = 300;
+    const notifier = new OrderNotifier(new OrderRemoteDataSourceImpl(client), () => true);
+    notifiers.push(notifier);
+    const placement = await notifier.placeOrder('cod');
+    expect(placement.kind).toBe(kind);
+    if (placement.kind === 'refused') expect(placement.message).toBe(message);
+    if (placement.kind === 'placed') expect(placement.order.orderNo).toBe('TSL-7001');
+  });
+
+  it('finds the newest order not known before, and none when the list cannot be loaded', async () => {
+    let orders: unknown = { data: [{ id: 41 }, { id: 43, order_no: 'TSL-43' }, { id: 42 }] };
+    scripted = await startScriptedServer(() => (orders === null ? { status: 500 } : { json: orders }));
+    const storage = new StorageService(
+      new MemoryKeyValueStore({ [StorageKeys.isLoggedIn]: true, [StorageKeys.authToken]: 't' }),
+    );
+    const notifier = new OrderNotifier(
+      new OrderRemoteDataSourceImpl(testClient(storage, `${scripted.origin}/api/v1`)),
+      () => true,
+    );
+    notifiers.push(notifier);
+    expect(await notifier.findNewOrder(new Set([41]))).toEqual({ id: 43, order_no: 'TSL-43' });
+    expect(await notifier.findNewOrder(new Set([41, 42, 43]))).toBeNull();
+    orders = null;
+    expect(await notifier.findNewOrder(new Set([41]))).toBeNull();
   });
 });

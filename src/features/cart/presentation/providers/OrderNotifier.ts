@@ -1,9 +1,18 @@
+import { isOutcomeUnknown } from '@/core/network/DioException';
 import { errorText } from '@/core/network/failure';
 import { Notifier } from '@/core/state/Notifier';
 import { GuestGuard } from '@/core/utils/GuestGuard';
+import { parseWholeNumber, type JsonObject } from '@/core/utils/json';
 import type { OrderRemoteDataSource } from '../../data/datasources/OrderRemoteDataSource';
 import type { OrderResponseModel } from '../../models/OrderResponseModel';
 import { OrderState } from './OrderState';
+
+/**
+ * How placing an order ended: placed, refused by the server (with its reason), or unknown: no answer came (a
+ * time-out or a lost connection), so the order may exist.
+ */
+export type OrderPlacement =
+  { kind: 'placed'; order: OrderResponseModel } | { kind: 'refused'; message: string } | { kind: 'unknown' };
 
 function withoutId(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
   const next = new Set(ids);
@@ -112,18 +121,57 @@ export class OrderNotifier extends Notifier<OrderState> {
 
   /** The placed order, or null with the reason in `errorMessage`. */
   async createOrder(paymentMethod: string): Promise<OrderResponseModel | null> {
+    const placement = await this.placeOrder(paymentMethod);
+    return placement.kind === 'placed' ? placement.order : null;
+  }
+
+  /** Places an order and tells a refusal from an unanswered request; the reason also goes to `errorMessage`. */
+  async placeOrder(paymentMethod: string): Promise<OrderPlacement> {
     const epoch = this._epoch;
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const order = await this._orders.createOrder(paymentMethod);
       if (epoch === this._epoch) this.state = this.state.copyWith({ isLoading: false });
-      return order;
+      return { kind: 'placed', order };
     } catch (e) {
+      const message = errorText(e);
       if (epoch === this._epoch) {
-        this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(e) });
+        this.state = this.state.copyWith({ isLoading: false, errorMessage: message });
       }
-      return null;
+      return isOutcomeUnknown(e) ? { kind: 'unknown' } : { kind: 'refused', message };
     }
+  }
+
+  /**
+   * The ids of the orders known to exist now: those held, or, when none are held, those of a fresh load (a
+   * first order looks the same as a list not loaded yet). Null when that load failed: nothing is known.
+   */
+  async knownOrderIds(): Promise<ReadonlySet<number> | null> {
+    if (this.state.orders.length === 0) {
+      await this.fetchOrders();
+      if (this.state.errorMessage !== null) return null;
+    }
+    return new Set(this.state.orders.map((order) => parseWholeNumber(order.id) ?? 0));
+  }
+
+  /**
+   * Loads the orders again and answers the newest one whose id is not in `known`: the order a request without
+   * an answer placed after all. Null when there is none or the load failed.
+   */
+  async findNewOrder(known: ReadonlySet<number>): Promise<JsonObject | null> {
+    await this.fetchOrders();
+    if (this.state.errorMessage !== null) return null;
+    let found: JsonObject | null = null;
+    let foundId = 0;
+    for (const order of this.state.orders) {
+      const id = parseWholeNumber(order.id);
+      if (id === null || id <= 0 || known.has(id)) continue;
+      if (found === null || id > foundId) {
+        found = order;
+        foundId = id;
+      }
+    }
+    return found;
   }
 
   /** True only when the server confirms the cancellation; the lists are then loaded again. */

@@ -27,7 +27,6 @@ import {
   slotPill,
   toPayBefore,
 } from './cartScreenRules';
-import { openPaymentScreen } from './openPaymentScreen';
 import { useCartScreen } from './useCartScreen';
 import styles from './CartScreen.module.css';
 
@@ -122,7 +121,7 @@ function CartView({
         model.openSlotSheet();
         return;
       case 'payment':
-        void openPaymentScreen(navigator);
+        void model.proceedToPay();
     }
   };
 

@@ -12,6 +12,7 @@ import type { TestPaymentChoice, TestPaymentSheet } from '@/platform/simulatedGa
 import {
   control,
   fault,
+  FLOOR_CLEANER,
   fillCart,
   requestsTo,
   shopperOf,
@@ -19,13 +20,13 @@ import {
   type AnyJson,
   type Shopper,
 } from '@/testing/checkoutTestKit';
-import { until } from '@/testing/flush';
+import { flush, until } from '@/testing/flush';
 import { CartRemoteDataSourceImpl } from '../../data/datasources/CartRemoteDataSourceImpl';
 import { OrderRemoteDataSourceImpl } from '../../data/datasources/OrderRemoteDataSourceImpl';
 import { CartNotifier } from '../providers/CartNotifier';
 import { OrderNotifier } from '../providers/OrderNotifier';
 import { paymentMethods, type PaymentMethod } from './paymentMethods';
-import { guestCustomerName, PaymentFlows } from './PaymentFlows';
+import { amountChangedText, guestCustomerName, orderNotConfirmedText, PaymentFlows } from './PaymentFlows';
 
 const standIn = standInForFile();
 
@@ -349,11 +350,15 @@ describe('the PhonePe flow', () => {
     expect(await outcome()).toEqual({ error: 'PhonePe payment failed: PhonePe SDK initialization failed.' });
   });
 
-  it('still verifies and clears the cart after the screen closed, showing nothing', async () => {
+  it('still verifies and clears the cart when the screen closes during the payment page, showing nothing', async () => {
+    let answer: ((choice: TestPaymentChoice) => void) | null = null;
+    await prepare({ phonePeSheet: () => new Promise((resolve) => (answer = resolve)) });
     const placing = flows.pay('phonePe', payable(), 0);
+    await until(() => answer !== null, 'the payment page');
     view.shown = false;
+    answer!('pay');
     await placing;
-    expect(view.told).toEqual([{ busy: true, message: 'Creating PhonePe order...' }]);
+    expect(view.told.some((t) => 'error' in t || 'success' in t)).toBe(false);
     expect((await ordersOnServer())[0].status).toBe('confirmed');
     await until(() => cart.state.cartData?.items.length === 0, 'the cart to clear');
     expect(await serverCartLines()).toBe(0);
@@ -381,5 +386,137 @@ describe('the wallet flow', () => {
     await control(standIn.server, '/wallet/debit', { customer_id: shopper.id, amount: wallet.state.balance });
     await flows.pay('wallet', payable(), payable());
     expect(await outcome()).toEqual({ error: 'Wallet payment failed.' });
+  });
+});
+
+describe('the screen closed while the order is being placed', () => {
+  it.each(['razorpay', 'phonePe'] as const)(
+    'opens no %s gateway for it: the order stays unpaid',
+    async (method) => {
+      await fault(standIn.server, { path: '/api/v1/customer/orders', method: 'POST', delayMs: 200 });
+      const placing = flows.pay(method, payable(), 0);
+      await until(() => view.told.length > 0, 'the flow to start');
+      view.shown = false;
+      await placing;
+      expect(await creations()).toHaveLength(1);
+      expect(checkout.opened).toEqual([]);
+      expect(sdk.calls.filter((c) => c.method === 'startTransaction')).toEqual([]);
+      expect((await ordersOnServer())[0].status).toBe('payment_pending');
+      expect(flows.isRunning).toBe(false);
+    },
+  );
+});
+
+describe('quantity changes still waiting at the tap', () => {
+  const line = () => cart.state.legacyItems[0];
+  const serverQuantity = async () => (await shopper.api('GET', '/cart')).data.items[0]?.quantity;
+
+  it('are sent first; a new amount is shown and waits for a new tap, which pays exactly that', async () => {
+    // Two at ₹169 pay the delivery fee; a third passes the free-delivery line, so the server asks for less.
+    await cart.addToCart(line().product);
+    const shown = payable();
+    await flows.pay('cod', shown, 0);
+    expect(view.told.at(-1)).toEqual({ error: amountChangedText });
+    expect(await creations()).toHaveLength(0);
+    expect(await serverQuantity()).toBe(3);
+    expect(payable()).not.toBe(shown);
+
+    const shownNow = payable();
+    await flows.pay('cod', shownNow, 0);
+    expect(view.outcome).toEqual({ error: amountChangedText });
+    expect(view.told.at(-1)).toEqual({ success: expect.stringMatching(/^TSL-\d+$/) });
+    const [order] = await ordersOnServer();
+    expect(order.item_count).toBe(3);
+    expect(Number(order.grand_total)).toBe(shownNow);
+  });
+
+  it('places the order at once when the server asks for the amount shown', async () => {
+    await prepare({ qty: 1 });
+    await cart.addToCart(line().product);
+    const shown = payable();
+    await flows.pay('wallet', shown, 5000);
+    expect(view.outcome).toEqual({ success: expect.stringMatching(/^TSL-\d+$/) });
+    const [order] = await ordersOnServer();
+    expect(order).toMatchObject({ item_count: 2, payment_mode: 'wallet' });
+    expect(Number(order.grand_total)).toBe(shown);
+  });
+
+  it('stop the checkout with the server’s refusal of one of them', async () => {
+    await fault(standIn.server, {
+      path: `/api/v1/cart/items/${FLOOR_CLEANER}`,
+      method: 'PATCH',
+      status: 422,
+      body: '{"message":"Only 2 left in stock."}',
+    });
+    await cart.addToCart(line().product);
+    await flows.pay('razorpay', payable(), 0);
+    expect(view.outcome).toEqual({ error: 'Only 2 left in stock.' });
+    expect(view.told.at(-2)).toEqual({ busy: false });
+    expect(await creations()).toHaveLength(0);
+    expect(checkout.opened).toEqual([]);
+  });
+
+  it('wait for a coupon request under way too', async () => {
+    await fault(standIn.server, { path: '/api/v1/cart/coupon', method: 'POST', delayMs: 200 });
+    const applying = cart.applyCoupon('TAMSEL50');
+    const shown = payable();
+    await flows.pay('cod', shown, 0);
+    expect(await applying).toBe(true);
+    expect(cart.state.cartData?.appliedCoupon).not.toBeNull();
+    expect(view.told.at(-1)).toEqual({ error: amountChangedText });
+    expect(await creations()).toHaveLength(0);
+  });
+});
+
+describe('an order request without an answer', () => {
+  /** The client gives up after 300 ms, as it would after its 15 s. */
+  const shortTimeout = () => (shopper.client.dio.defaults.timeout = 300);
+  const held = (ms: number) =>
+    fault(standIn.server, { path: '/api/v1/customer/orders', method: 'POST', replyDelayMs: ms });
+
+  it.each([
+    ['cod', 'Placing COD Order...'],
+    ['wallet', 'Paying via wallet...'],
+  ] as const)('%s: the order found among the orders is confirmed as placed', async (method, busyText) => {
+    shortTimeout();
+    await held(1500);
+    const before = wallet.state.balance;
+    await flows.pay(method, payable(), before);
+    const [order] = await ordersOnServer();
+    expect(view.told).toEqual([
+      { busy: true, message: busyText },
+      { busy: false },
+      { success: order.order_no },
+    ]);
+    await until(() => cart.state.cartData?.items.length === 0, 'the cart to clear');
+    if (method === 'wallet') expect(wallet.state.balance).toBeCloseTo(before - Number(order.grand_total), 2);
+  });
+
+  it('says it could not confirm when no new order turns up, and pays nothing', async () => {
+    shortTimeout();
+    // Held before it is handled: the order is placed only after the app has looked.
+    await fault(standIn.server, { path: '/api/v1/customer/orders', method: 'POST', delayMs: 1000 });
+    await flows.pay('cod', payable(), 0);
+    expect(view.outcome).toEqual({ error: orderNotConfirmedText });
+    expect(cart.state.cartData?.items).toHaveLength(1);
+    // The late order lands afterwards, unpaid by nothing in the app; waited for so the next test starts clean.
+    for (let seen: AnyJson[] = []; seen.length === 0; seen = await ordersOnServer()) await flush();
+  });
+
+  it('opens no gateway for an order it cannot be sure of; the order found stays unpaid', async () => {
+    shortTimeout();
+    await held(1500);
+    await flows.pay('razorpay', payable(), 0);
+    expect(view.outcome).toEqual({ error: orderNotConfirmedText });
+    expect(checkout.opened).toEqual([]);
+    expect((await ordersOnServer())[0].status).toBe('payment_pending');
+    expect(orders.state.orders).toHaveLength(1);
+  });
+
+  it('is not taken for an order when the server refused: the refusal is the failure', async () => {
+    shortTimeout();
+    await fault(standIn.server, { path: '/api/v1/customer/orders', method: 'POST', status: 503 });
+    await flows.pay('cod', payable(), 0);
+    expect(view.outcome).toEqual({ error: 'COD order creation failed.' });
   });
 });

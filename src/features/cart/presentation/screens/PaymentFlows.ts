@@ -2,7 +2,8 @@ import { settings } from '@/core/config/settings';
 import type { PhonePeService } from '@/core/services/PhonePeService';
 import { PhonePeFlowStatus } from '@/core/services/PhonePeService';
 import type { RazorpayService } from '@/core/services/RazorpayService';
-import { asObject, readAnyText, type JsonObject } from '@/core/utils/json';
+import { asObject, parseWholeNumber, readAnyText, type JsonObject } from '@/core/utils/json';
+import { rupeesToPaise } from '@/core/utils/money';
 import type {
   RazorpayExternalWalletResponse,
   RazorpayFailureResponse,
@@ -12,8 +13,16 @@ import type { UserModel } from '@/features/auth/models/UserModel';
 import type { OrderResponseModel } from '../../models/OrderResponseModel';
 import type { CartState } from '../providers/CartState';
 import { failureTextForm } from '../providers/failureText';
+import type { OrderPlacement } from '../providers/OrderNotifier';
 import type { OrderState } from '../providers/OrderState';
-import { balanceCovers, flowOf, type PaymentMethod } from './paymentMethods';
+import { balanceCovers, flowOf, payableAmount, type PaymentMethod } from './paymentMethods';
+
+/** Said when an order request got no answer and no new order turned up among the customer's orders. */
+export const orderNotConfirmedText =
+  'We could not confirm your order. Please check My Orders before trying again.';
+
+/** Said when the cart the server holds asks for another amount than the pay button showed. */
+export const amountChangedText = 'Your cart has changed. Please check the amount to pay and tap again.';
 
 /** The name on the checkout when nobody is signed in. */
 export const guestCustomerName = 'Tamsel Customer';
@@ -21,7 +30,9 @@ export const guestCustomerName = 'Tamsel Customer';
 export interface PaymentFlowDeps {
   orders: {
     readonly state: OrderState;
-    createOrder(paymentMethod: string): Promise<OrderResponseModel | null>;
+    placeOrder(paymentMethod: string): Promise<OrderPlacement>;
+    knownOrderIds(): Promise<ReadonlySet<number> | null>;
+    findNewOrder(known: ReadonlySet<number>): Promise<JsonObject | null>;
     verifyPayment(
       orderId: number,
       paymentId: string,
@@ -30,7 +41,13 @@ export interface PaymentFlowDeps {
     ): Promise<boolean>;
     verifyPhonePePayment(orderNo: string, orderId: number): Promise<boolean>;
   };
-  cart: { readonly state: CartState; clearCart(): Promise<void> };
+  cart: {
+    readonly state: CartState;
+    readonly cartTotal: number;
+    readonly hasChangesUnderWay: boolean;
+    settlePendingChanges(): Promise<string | null>;
+    clearCart(): Promise<void>;
+  };
   wallet: { loadWalletData(): Promise<void> };
   razorpay: Pick<RazorpayService, 'openCheckout'>;
   phonePe: Pick<PhonePeService, 'processWalletTopup'>;
@@ -60,8 +77,10 @@ const rawErrorText = failureTextForm;
  * What the pay button does: places the order with the chosen method and takes its payment by the method's flow.
  * One flow at a time: a tap while one runs does nothing (the flag is set before the first wait). A failed or
  * unverified payment never clears the cart, and the app never marks an order paid: the server's verification
- * decides. Once the screen is closed a flow shows nothing; a PhonePe flow still verifies and, when verified,
- * clears the cart.
+ * decides. Before an order is placed, the cart's changes still under way reach the server, and the order is
+ * placed only for the amount the button showed. A request that got no answer may have placed the order: the
+ * orders are looked at before anything is said. Once the screen is closed a flow shows nothing and opens no
+ * gateway; a PhonePe payment already under way is still verified and, when verified, clears the cart.
  */
 export class PaymentFlows {
   private _running = false;
@@ -82,6 +101,13 @@ export class PaymentFlows {
   /** The pay button: `payable` and `balance` as the last drawing showed them. */
   async pay(method: PaymentMethod, payable: number, balance: number): Promise<void> {
     if (this._running) return;
+    if (this._deps.cart.hasChangesUnderWay) {
+      this._running = true;
+      const settled = await this._settleCart(payable);
+      // Free again in the same turn as the flow below takes it, so no other tap starts in between.
+      this._running = false;
+      if (!settled) return;
+    }
     const { flow } = flowOf(method);
     switch (flow) {
       case 'razorpay':
@@ -93,6 +119,27 @@ export class PaymentFlows {
       case 'cod':
         return this._processCodOrder();
     }
+  }
+
+  /**
+   * Brings the cart's changes under way to the server; true when the server took them all and asks for the
+   * amount the button showed. Otherwise the refusal, or the change of amount, is shown and nothing is placed.
+   */
+  private async _settleCart(shownPayable: number): Promise<boolean> {
+    const cart = this._deps.cart;
+    this._busy(true);
+    const refusal = await cart.settlePendingChanges();
+    this._busy(false);
+    if (refusal !== null) {
+      this._error(refusal);
+      return false;
+    }
+    if (rupeesToPaise(payableAmount(cart.state, cart.cartTotal)) !== rupeesToPaise(shownPayable)) {
+      // The screen draws the server's amount; the next tap pays that.
+      this._error(amountChangedText);
+      return false;
+    }
+    return true;
   }
 
   handleRazorpaySuccess = async (response: RazorpaySuccessResponse): Promise<void> => {
@@ -152,17 +199,60 @@ export class PaymentFlows {
     return true;
   }
 
-  /** The order a gateway will pay, kept as the current one; null (busy off, error shown) when none was placed. */
+  /**
+   * Places the order. A request without an answer is looked up among the customer's orders: the newest order
+   * not known before is this one (`found`), or none was found.
+   */
+  private async _place(
+    method: PaymentMethod,
+  ): Promise<
+    | { kind: 'placed'; order: OrderResponseModel }
+    | { kind: 'refused'; message: string }
+    | { kind: 'unknown'; found: { id: number; orderNo: string } | null }
+  > {
+    const orders = this._deps.orders;
+    const known = await orders.knownOrderIds();
+    const placement = await orders.placeOrder(flowOf(method).paymentMethod);
+    if (placement.kind !== 'unknown') return placement;
+    const found = known === null ? null : await orders.findNewOrder(known);
+    if (found === null) return { kind: 'unknown', found: null };
+    const id = parseWholeNumber(found.id) ?? 0;
+    return { kind: 'unknown', found: { id, orderNo: readAnyText(found, 'order_no') ?? `ORD-${id}` } };
+  }
+
+  /**
+   * The order a gateway will pay, kept as the current one; null (busy off, the reason shown) when none was
+   * placed, when its placing got no answer (an order found stays unpaid: no gateway opens on a guess), or when
+   * the screen has gone meanwhile.
+   */
   private async _placeGatewayOrder(method: 'razorpay' | 'phonePe'): Promise<OrderResponseModel | null> {
-    const order = await this._deps.orders.createOrder(flowOf(method).paymentMethod);
-    if (order === null) {
+    const placement = await this._place(method);
+    if (placement.kind !== 'placed') {
       this._end();
-      this._error(this._deps.orders.state.errorMessage ?? 'Order placement failed');
+      this._error(
+        placement.kind === 'unknown'
+          ? orderNotConfirmedText
+          : (this._deps.orders.state.errorMessage ?? 'Order placement failed'),
+      );
       return null;
     }
+    const order = placement.order;
     this._currentOrderId = order.id;
     this._currentOrderNo = order.orderNo;
+    if (!this._deps.view.isShown()) {
+      // Nobody is left to pay it: the order stays unpaid on the server.
+      this._end();
+      return null;
+    }
     return order;
+  }
+
+  /** What a placed order that is already paid (wallet) or paid on delivery ends with. */
+  private async _confirmPlaced(orderNo: string, reloadWallet: boolean): Promise<void> {
+    if (reloadWallet) await this._deps.wallet.loadWalletData();
+    this._end();
+    void this._deps.cart.clearCart();
+    this._success(orderNo);
   }
 
   private async _processRazorpayOrder(payable: number): Promise<void> {
@@ -238,16 +328,21 @@ export class PaymentFlows {
     this._running = true;
     this._busy(true, 'Paying via wallet...');
     try {
-      const order = await this._deps.orders.createOrder(flowOf('wallet').paymentMethod);
-      if (order === null) {
-        this._end();
-        this._error('Wallet payment failed.');
-        return;
+      const placement = await this._place('wallet');
+      switch (placement.kind) {
+        case 'placed':
+          return await this._confirmPlaced(placement.order.orderNo, true);
+        case 'refused':
+          this._end();
+          this._error('Wallet payment failed.');
+          return;
+        case 'unknown':
+          if (placement.found !== null) return await this._confirmPlaced(placement.found.orderNo, true);
+          await this._deps.wallet.loadWalletData();
+          this._end();
+          this._error(orderNotConfirmedText);
+          return;
       }
-      await this._deps.wallet.loadWalletData();
-      this._end();
-      void this._deps.cart.clearCart();
-      this._success(order.orderNo);
     } catch (error) {
       this._end();
       this._error(`Wallet error: ${rawErrorText(error)}`);
@@ -258,14 +353,20 @@ export class PaymentFlows {
     this._running = true;
     this._busy(true, 'Placing COD Order...');
     try {
-      const order = await this._deps.orders.createOrder(flowOf('cod').paymentMethod);
-      this._end();
-      if (order === null) {
-        this._error('COD order creation failed.');
-        return;
+      const placement = await this._place('cod');
+      switch (placement.kind) {
+        case 'placed':
+          return await this._confirmPlaced(placement.order.orderNo, false);
+        case 'refused':
+          this._end();
+          this._error('COD order creation failed.');
+          return;
+        case 'unknown':
+          if (placement.found !== null) return await this._confirmPlaced(placement.found.orderNo, true);
+          this._end();
+          this._error(orderNotConfirmedText);
+          return;
       }
-      void this._deps.cart.clearCart();
-      this._success(order.orderNo);
     } catch (error) {
       this._end();
       this._error(`COD error: ${rawErrorText(error)}`);

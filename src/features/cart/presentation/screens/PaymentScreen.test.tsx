@@ -29,7 +29,7 @@ async function show({ cart, placeholder }: { cart?: string | 'failing'; placehol
   }
   if (placeholder !== undefined) overrideSettings({ paymentPlaceholderAddress: placeholder });
   const view = await mountCheckoutPage(standIn.server, shopper, <PaymentScreen />);
-  await until(() => screen.queryByText(/^Nelvo Wallet \(Balance: ₹(?!0\.00)/) !== null, 'the wallet', {
+  await until(() => screen.queryByText(/^Tamsel Wallet \(Balance: ₹(?!0\.00)/) !== null, 'the wallet', {
     render: true,
   });
   return { ...view, shopper };
@@ -66,7 +66,7 @@ describe('PaymentScreen amounts', () => {
     });
     disposeCheckoutViews();
     await mountCheckoutPage(standIn.server, shopper, <PaymentScreen />);
-    const tile = () => screen.getByRole('button', { name: /^Nelvo Wallet/ });
+    const tile = () => screen.getByRole('button', { name: /^Tamsel Wallet/ });
     await until(() => tile().textContent?.includes(grandTotal.toFixed(2)) === true, 'the balance', {
       render: true,
     });

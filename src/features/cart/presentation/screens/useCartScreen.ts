@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { sl } from '@/core/services/sl';
 import { useRead } from '@/core/state/hooks';
@@ -12,6 +12,7 @@ import { couponsOfReply, type CouponMap } from '../widgets/couponLists';
 import { cartSnackColours } from '../widgets/cartSnackColours';
 import { showCouponsSheet } from '../widgets/CouponsModalSheet';
 import { showDeliverySlotsSheet } from '../widgets/DeliverySlotsSheet';
+import { openPaymentScreen } from './openPaymentScreen';
 
 /** The price limit of the deals rail, in rupees. */
 export const dealsPriceLimit = 99;
@@ -24,6 +25,11 @@ export interface CartScreenModel {
   removeCoupon(): Promise<void>;
   openCouponsSheet(): void;
   openSlotSheet(): void;
+  /**
+   * The gate's last step: the quantity changes still waiting are sent at once and every cart request under way
+   * is awaited, then the payment screen opens on the cart the server holds; a refused change is told instead.
+   */
+  proceedToPay(): Promise<void>;
 }
 
 /**
@@ -38,6 +44,7 @@ export function useCartScreen(navigator: AppNavigator): CartScreenModel {
     products: [],
   });
   const [featuredCoupon, setFeaturedCoupon] = useState<CouponMap | null>(null);
+  const settling = useRef(false);
 
   useEffect(() => {
     let shown = true;
@@ -112,6 +119,21 @@ export function useCartScreen(navigator: AppNavigator): CartScreenModel {
     },
     openSlotSheet() {
       showDeliverySlotsSheet(navigator, (slot) => void chooseSlot(slot));
+    },
+    async proceedToPay() {
+      if (settling.current) return;
+      settling.current = true;
+      try {
+        const refusal = await cart.settlePendingChanges();
+        if (!mounted.current) return;
+        if (refusal !== null) {
+          snackBar.show({ message: refusal, background: cartSnackColours.error });
+          return;
+        }
+        void openPaymentScreen(navigator);
+      } finally {
+        settling.current = false;
+      }
     },
   };
 }
