@@ -48,6 +48,15 @@ function isFixedContrast(target: string, data: ContrastData | undefined): boolea
 
 /** The violations on the page as shown, less the fixed contrast pairs; one line per failing node. */
 async function violations(page: Page): Promise<string[]> {
+  // Colours are measured as drawn: let fades and slides end first (spinners run on for ever).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const lines: string[] = [];
   for (const violation of results.violations) {
@@ -74,6 +83,8 @@ test.describe('accessibility (axe, WCAG 2.2 AA)', () => {
     await page.goto('/home');
     await expect(page.getByRole('region', { name: 'Top Picks' })).toBeVisible();
     await expectAccessible(page, 'home (guest)');
+    // A row of cards with nothing to tab to is itself a named tab stop, so a keyboard can scroll it.
+    await expect(page.getByRole('list', { name: 'Coupons for you' })).toHaveAttribute('tabindex', '0');
 
     await page.getByRole('tab', { name: 'Categories' }).click();
     const shop = new Catalogue(page);
@@ -83,6 +94,7 @@ test.describe('accessibility (axe, WCAG 2.2 AA)', () => {
     await shop.openTile('Onion (Pyaz)');
     await expect(page.getByRole('radiogroup', { name: 'Select Unit' })).toBeVisible();
     await expectAccessible(page, 'product page');
+    await expect(page.getByRole('region', { name: 'Product pictures' })).toHaveAttribute('tabindex', '0');
 
     await page.goto('/home');
     await page.getByRole('button', { name: 'Search products' }).click();
@@ -156,6 +168,7 @@ test.describe('accessibility (axe, WCAG 2.2 AA)', () => {
       .click();
     await expect(hub.topPage.getByText('This order has been cancelled.')).toBeVisible();
     await expectAccessible(page, 'order details (cancelled)');
+    await expect(hub.topPage.getByRole('region', { name: 'Order details' })).toHaveAttribute('tabindex', '0');
 
     const inbox = new InboxPage(page);
     await signInWithProfile(page, backend, MEERA);
