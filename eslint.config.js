@@ -5,7 +5,17 @@ import globals from 'globals';
 import layers from './eslint-rules/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'dist-maps',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'coverage',
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { compressBuild } from './scripts/compressAssets.js';
+import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.js';
+import { hiddenSourceMaps } from './scripts/hiddenSourceMaps.js';
 
 // The dev server proxies the backend's paths to a running stand-in backend.
 const backend = process.env.BACKEND_ORIGIN ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), compressBuild()],
+  plugins: [react(), contentSecurityPolicyMeta(), compressBuild(), hiddenSourceMaps()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -16,7 +18,8 @@ export default defineConfig({
     // Hashed bundles go to /static/; /assets/ holds the app's own images and media under their fixed names.
     assetsDir: 'static',
     emptyOutDir: true,
-    sourcemap: true,
+    // Maps for the bundle check, moved out of the served files (hiddenSourceMaps).
+    sourcemap: 'hidden',
     rolldownOptions: {
       output: {
         codeSplitting: {

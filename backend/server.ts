@@ -18,7 +18,7 @@
  * - A JSON body nested more than 64 levels deep is refused with 400 on every path.
  */
 import { existsSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -170,7 +170,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<StandInSer
     const pathname = pathOf(request);
     if (serveApp && isAppFileRequest(request, pathname)) {
       const file = await findAppFile(staticDir, pathname);
-      if (file !== null) return sendAppFile(reply, file);
+      if (file !== null) return sendAppFile(reply, file, staticDir);
     }
     return sendError(reply, 404, `The route ${request.method} ${pathname} could not be found.`);
   });
@@ -289,11 +289,26 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-function sendAppFile(reply: FastifyReply, file: string): FastifyReply {
+async function sendAppFile(reply: FastifyReply, file: string, root: string): Promise<FastifyReply> {
   // Bundled assets carry a content hash in their names; everything else must be revalidated.
   const hashed = file.startsWith('/static/');
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (file === '/index.html') {
+    reply.header('content-security-policy', documentPolicy(await readFile(path.join(root, file), 'utf8')));
+  }
   return reply.sendFile(file, { cacheControl: false });
+}
+
+/**
+ * The app document's policy header: the build's own policy (its <meta>) and, since a <meta> cannot say it, that
+ * no page may frame the app. Only the app document gets it: the legal pages stay frameable by the app.
+ */
+export function documentPolicy(indexHtml: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml);
+  const built = meta
+    ? meta[1].replaceAll('&quot;', '"').replaceAll('&lt;', '<').replaceAll('&amp;', '&')
+    : '';
+  return built ? `${built}; frame-ancestors 'none'` : "frame-ancestors 'none'";
 }
 
 function originHost(host: string): string {

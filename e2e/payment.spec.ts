@@ -229,6 +229,8 @@ test.describe('wallet and cash', () => {
     backend,
   }) => {
     const customer = await shopperWithCart(page, backend);
+    // The customer's earlier orders (the seed's) stay as they are.
+    const before = await serverOrders(backend, customer);
     const payment = await openPaymentFromCart(page);
     // The address is deleted on another device: the server's cart has none any more.
     const addresses = (await apiAs(backend, customer, 'GET', '/customer/addresses')) as {
@@ -239,13 +241,14 @@ test.describe('wallet and cash', () => {
     await payment.payWith(null);
     await expect(new CartPage(page).snackBar).toHaveText('COD order creation failed.');
     expect(await creations(backend)).toHaveLength(1);
-    expect(await serverOrders(backend, customer)).toEqual([]);
+    expect(await serverOrders(backend, customer)).toEqual(before);
   });
 });
 
 test.describe('faults', () => {
   test('a slow creation and a double tap place one order', async ({ page, backend }) => {
     const customer = await shopperWithCart(page, backend);
+    const before = (await serverOrders(backend, customer)).length;
     const payment = await openPaymentFromCart(page);
     await backend.fault({ path: '/api/v1/customer/orders', method: 'POST', delayMs: 1500 });
     await page.getByRole('radio').check();
@@ -253,7 +256,7 @@ test.describe('faults', () => {
     await expect(payment.payButton).toHaveText('Placing COD Order...');
     await expect(payment.successDialog).toBeVisible();
     expect(await creations(backend)).toHaveLength(1);
-    expect(await serverOrders(backend, customer)).toHaveLength(1);
+    expect(await serverOrders(backend, customer)).toHaveLength(before + 1);
   });
 
   for (const [what, fault, message] of [

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkBundle } from './check-bundle';
+import { checkBundle, servedSourceMapProblems } from './check-bundle';
+import { moveSourceMaps } from './hiddenSourceMaps';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -121,5 +122,42 @@ describe('checkBundle', () => {
     ]);
     const none = build({ 'static/index.js': { modules: ['src/main.tsx'] } });
     expect(checkBundle(none).problems).toEqual(['No chunk holds src/core/network/DioClient.ts']);
+  });
+
+  it('reads the chunks from maps kept in another folder', async () => {
+    const dir = build({
+      'static/index.js': { modules: ['src/main.tsx'], imports: ['network.js'] },
+      'static/network.js': network,
+      'static/SearchScreen.js': { modules: ['src/features/home/presentation/screens/SearchScreen.tsx'] },
+    });
+    const maps = `${dir}-maps`;
+    dirs.push(maps);
+    expect(await moveSourceMaps(dir, maps)).toBe(3);
+    expect(servedSourceMapProblems(dir)).toEqual([]);
+    expect(checkBundle(dir, maps).problems).toEqual([]);
+    expect(() => checkBundle(dir)).toThrow(/No sourcemap for static\/index.js/);
+  });
+});
+
+describe('servedSourceMapProblems', () => {
+  it('flags a map among the served files and a bundle or stylesheet that names one', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'served-maps-'));
+    dirs.push(dir);
+    mkdirSync(path.join(dir, 'static'));
+    const files: Record<string, string> = {
+      'index.html': '<script type="module" src="/static/index.js"></script>',
+      'static/index.js': 'export{};\n//# sourceMappingURL=index.js.map',
+      'static/index.js.map': '{}',
+      'static/page.css': 'a{}\n/*# sourceMappingURL=page.css.map */',
+      'static/clean.js': 'const url = "sourceMappingURL"; export{url};',
+    };
+    for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
+    expect(servedSourceMapProblems(dir).sort()).toEqual(
+      [
+        'static/index.js.map (a source map) is among the served files',
+        'static/index.js names a source map (sourceMappingURL)',
+        'static/page.css names a source map (sourceMappingURL)',
+      ].sort(),
+    );
   });
 });

@@ -1,9 +1,11 @@
 // Checks what the build put where (from its sourcemaps): the entry and what it imports at start hold no screen
 // but start-up, the shell and the home tab, no map code and no native plugin code; the chunk of the HTTP client
-// holds no screen at all.
-// Run by `npm run build`; `npx tsx scripts/check-bundle.ts <dir>` checks another build folder.
+// holds no screen at all. The served files hold no source map and point to none.
+// Run by `npm run build`; `npx tsx scripts/check-bundle.ts <dir> [<maps dir>]` checks another build folder (its
+// maps in <dir>-maps unless given).
 import { existsSync, readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
+import { mapsDirOf } from './hiddenSourceMaps';
 
 export interface BundleReport {
   problems: string[];
@@ -51,8 +53,8 @@ export function isNativeShellCode(module: string): boolean {
   );
 }
 
-function chunkModules(dir: string, file: string): string[] {
-  const map = path.join(dir, `${file}.map`);
+function chunkModules(mapsDir: string, file: string): string[] {
+  const map = path.join(mapsDir, `${file}.map`);
   // The bundler's own runtime helpers come without a map.
   if (!existsSync(map) && path.posix.basename(file).startsWith('rolldown-runtime')) return [];
   if (!existsSync(map)) throw new Error(`No sourcemap for ${file}: build with sourcemaps`);
@@ -80,7 +82,23 @@ function staticImports(dir: string, file: string): string[] {
   return [...found];
 }
 
-export function checkBundle(dir: string): BundleReport {
+/** Source maps among the served files, and bundles that name one (a sourceMappingURL comment). */
+export function servedSourceMapProblems(dir: string): string[] {
+  const problems: string[] = [];
+  for (const file of listFiles(dir)) {
+    if (/\.map$/i.test(file)) problems.push(`${file} (a source map) is among the served files`);
+    else if (
+      /\.(?:js|mjs|css)$/i.test(file) &&
+      /[#@]\s*sourceMappingURL=/.test(readFileSync(path.join(dir, file), 'utf8'))
+    ) {
+      problems.push(`${file} names a source map (sourceMappingURL)`);
+    }
+  }
+  return problems;
+}
+
+/** Checks the build in dir, reading its chunks' sources from the maps in mapsDir (the same relative paths). */
+export function checkBundle(dir: string, mapsDir: string = dir): BundleReport {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entry = /<script[^>]*type="module"[^>]*src="\/?([^"]+\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('No module script in index.html');
@@ -93,7 +111,7 @@ export function checkBundle(dir: string): BundleReport {
     const file = queue.shift()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    const modules = chunkModules(dir, file);
+    const modules = chunkModules(mapsDir, file);
     startChunks.push({ file, modules });
     for (const module of modules.filter((m) => !allowedAtStart(m))) {
       problems.push(`${file} (loaded at start) holds the screen module ${module}`);
@@ -107,26 +125,26 @@ export function checkBundle(dir: string): BundleReport {
     queue.push(...staticImports(dir, file));
   }
 
-  const jsFiles = listJs(dir);
+  const jsFiles = listFiles(dir).filter((file) => file.endsWith('.js'));
   const clientChunks = jsFiles.filter((file) =>
-    chunkModules(dir, file).some((m) => m.endsWith('src/core/network/DioClient.ts')),
+    chunkModules(mapsDir, file).some((m) => m.endsWith('src/core/network/DioClient.ts')),
   );
   if (clientChunks.length === 0) problems.push('No chunk holds src/core/network/DioClient.ts');
   for (const file of clientChunks) {
-    for (const module of chunkModules(dir, file).filter((m) => screenOf(m) !== null)) {
+    for (const module of chunkModules(mapsDir, file).filter((m) => screenOf(m) !== null)) {
       problems.push(`${file} (the HTTP client's chunk) holds the screen module ${module}`);
     }
   }
   return { problems, startChunks };
 }
 
-function listJs(dir: string): string[] {
+function listFiles(dir: string): string[] {
   const files: string[] = [];
   const walk = (rel: string) => {
     for (const entry of readdirSyncSafe(path.join(dir, rel))) {
       const child = rel ? `${rel}/${entry.name}` : entry.name;
       if (entry.isDirectory()) walk(child);
-      else if (entry.name.endsWith('.js')) files.push(child);
+      else files.push(child);
     }
   };
   walk('');
@@ -139,7 +157,8 @@ function readdirSyncSafe(dir: string): Dirent[] {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  const report = checkBundle(dir);
+  const report = checkBundle(dir, path.resolve(process.argv[3] ?? mapsDirOf(dir)));
+  report.problems.push(...servedSourceMapProblems(dir));
   for (const chunk of report.startChunks) {
     const screens = chunk.modules.filter((m) => screenOf(m) !== null).map((m) => path.posix.basename(m));
     console.log(

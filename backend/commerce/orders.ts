@@ -19,11 +19,12 @@ import { publishCustomerEvent } from '../events';
 import { Refusal } from '../http';
 import { defineSlice } from '../store';
 import { cartOf, emptyCart, priceCart, quantityProblem, type PricedCart } from './cart';
-import { shopRules } from './catalogue';
 import { bookSlot, INSTANT_SLOT_ID, isFull, shopTime } from './deliverySlots';
 import { rupeesLabel, rupeesText } from './money';
 import { gatewayIds, isValidPaymentSignature, randomId } from './payments';
-import { walletOf, type AddressJson } from './ports';
+import type { SeedOrder } from '../seed/orders';
+import { sellableVariant, shopRules } from './catalogue';
+import { addressBookOf, walletOf, type AddressJson } from './ports';
 import { commitStock, releaseStock } from './stock';
 
 export const PAYMENT_METHODS = ['cod', 'wallet', 'razorpay', 'phonepe'] as const;
@@ -109,18 +110,107 @@ interface OrderStore {
   nextId: number;
   refunds: Refund[];
   nextRefundId: number;
+  /** The seed's past orders, made into orders on first use (they need the catalogue and address book). */
+  unseeded: SeedOrder[];
 }
 
 /** Ids far from the app's sample data. */
 const FIRST_ORDER_ID = 7001;
 const FIRST_REFUND_ID = 9101;
 
-const ordersSlice = defineSlice<OrderStore>(() => ({
+const ordersSlice = defineSlice<OrderStore>((seed) => ({
   byId: new Map(),
   nextId: FIRST_ORDER_ID,
   refunds: [],
   nextRefundId: FIRST_REFUND_ID,
+  unseeded: seed.orders ?? [],
 }));
+
+function storeOf(ctx: BackendContext): OrderStore {
+  const store = ctx.store.get(ordersSlice);
+  for (const seed of store.unseeded.splice(0)) addSeedOrder(ctx, store, seed);
+  return store;
+}
+
+/** A past order as it stands after its steps, with the refund of a cancelled one. */
+function addSeedOrder(ctx: BackendContext, store: OrderStore, seed: SeedOrder): void {
+  const address = addressBookOf(ctx)?.find(seed.customerId, seed.addressId);
+  if (!address) throw new Error(`Seed order ${seed.id}: no address ${seed.addressId}`);
+  const items = seed.lines.map((line): OrderItem => {
+    const variant = sellableVariant(ctx, line.variantId);
+    if (variant === null) throw new Error(`Seed order ${seed.id}: no variant ${line.variantId}`);
+    const { productId, variantId, productName, variantName, brand, image, unitLabel } = variant;
+    const { qty, pricePaise, mrpPaise } = line;
+    return {
+      productId,
+      variantId,
+      productName,
+      variantName,
+      brand,
+      image,
+      unitLabel,
+      qty,
+      pricePaise,
+      mrpPaise,
+    };
+  });
+  const subtotalPaise = items.reduce((sum, item) => sum + item.pricePaise * item.qty, 0);
+  const grandTotalPaise = subtotalPaise + seed.deliveryFeePaise;
+  const timeline = seed.steps.map((step) => ({
+    status: step.status,
+    label: LABELS[step.status],
+    at: Date.parse(step.at),
+  }));
+  const cancelled = seed.outcome === 'cancelled';
+  const last = timeline[timeline.length - 1].at;
+  const orderNo = `TSL-${seed.id}`;
+  store.byId.set(seed.id, {
+    id: seed.id,
+    orderNo,
+    customerId: seed.customerId,
+    status: seed.outcome,
+    fulfillment: seed.outcome,
+    paymentMethod: seed.paymentMethod,
+    paymentStatus: cancelled ? 'refunded' : 'success',
+    gatewayOrderId: null,
+    gatewayPaymentId: null,
+    gatewayToken: null,
+    gatewayState: 'COMPLETED',
+    gatewayTransactionTaken: false,
+    items,
+    subtotalPaise,
+    discountPaise: 0,
+    deliveryFeePaise: seed.deliveryFeePaise,
+    handlingFeePaise: 0,
+    taxPaise: 0,
+    grandTotalPaise,
+    couponCode: null,
+    address: structuredClone(address),
+    slot: null,
+    slotId: null,
+    deliveryOtp: seed.deliveryOtp,
+    rider: timeline.some((step) => step.status === 'out_for_delivery') ? { ...RIDER } : null,
+    timeline,
+    holdsStock: false,
+    createdAt: timeline[0].at,
+    updatedAt: last,
+    cancelledAt: cancelled ? last : null,
+    cancellationReason: seed.cancellationReason,
+  });
+  if (cancelled && seed.refundId !== null) {
+    store.refunds.push({
+      id: seed.refundId,
+      orderId: seed.id,
+      orderNo,
+      customerId: seed.customerId,
+      amountPaise: grandTotalPaise,
+      status: 'refunded',
+      destination: 'wallet',
+      reason: `Refund for cancelled order ${orderNo}`,
+      createdAt: last,
+    });
+  }
+}
 
 const LABELS: Record<FulfillmentStatus, string> = {
   payment_pending: 'Awaiting Payment',
@@ -148,18 +238,18 @@ export class OrderError extends Refusal {}
 
 /** The customer's own order; null for an unknown id or another customer's order (both answer 404). */
 export function findOrder(ctx: BackendContext, customerId: number, orderId: number): Order | null {
-  const order = ctx.store.get(ordersSlice).byId.get(orderId);
+  const order = storeOf(ctx).byId.get(orderId);
   return order !== undefined && order.customerId === customerId ? order : null;
 }
 
 /** Any customer's order, for test control. */
 export function orderById(ctx: BackendContext, orderId: number): Order | null {
-  return ctx.store.get(ordersSlice).byId.get(orderId) ?? null;
+  return storeOf(ctx).byId.get(orderId) ?? null;
 }
 
 /** Any customer's order with this gateway order id, for the simulated gateways. */
 export function orderByGatewayOrderId(ctx: BackendContext, gatewayOrderId: string): Order | null {
-  for (const order of ctx.store.get(ordersSlice).byId.values()) {
+  for (const order of storeOf(ctx).byId.values()) {
     if (order.gatewayOrderId !== null && order.gatewayOrderId === gatewayOrderId) return order;
   }
   return null;
@@ -167,7 +257,7 @@ export function orderByGatewayOrderId(ctx: BackendContext, gatewayOrderId: strin
 
 /** Any customer's order with this order number, for the simulated gateways. */
 export function orderByNumber(ctx: BackendContext, orderNo: string): Order | null {
-  for (const order of ctx.store.get(ordersSlice).byId.values()) {
+  for (const order of storeOf(ctx).byId.values()) {
     if (order.orderNo === orderNo) return order;
   }
   return null;
@@ -175,7 +265,7 @@ export function orderByNumber(ctx: BackendContext, orderNo: string): Order | nul
 
 /** Newest first. */
 export function ordersOf(ctx: BackendContext, customerId: number): Order[] {
-  return [...ctx.store.get(ordersSlice).byId.values()].filter((o) => o.customerId === customerId).reverse();
+  return [...storeOf(ctx).byId.values()].filter((o) => o.customerId === customerId).reverse();
 }
 
 /** Newest first. */
@@ -220,7 +310,7 @@ export function placeOrder(ctx: BackendContext, customerId: number, method: Paym
       throw new OrderError(422, 'Your delivery slot is full. Please choose another slot.');
   }
 
-  const store = ctx.store.get(ordersSlice);
+  const store = storeOf(ctx);
   const now = ctx.now();
   const id = store.nextId;
   const order = newOrder(id, customerId, method, priced, cart.slotId, now);
@@ -419,7 +509,7 @@ export function cancelOrder(ctx: BackendContext, order: Order, reason: string): 
     return;
   }
   const toWallet = order.paymentMethod === 'wallet';
-  const store = ctx.store.get(ordersSlice);
+  const store = storeOf(ctx);
   store.refunds.push({
     id: store.nextRefundId,
     orderId: order.id,

@@ -151,7 +151,8 @@ const ADDRESSES: Record<number, AddressJson> = {
 export function shopForFile(): Shop {
   const wallet = new Map<number, number>();
   const backend = backendForFile({
-    seed: { catalogue: fixtureCatalogue(), shop: shopSettingsSeed() },
+    // The seed's past orders name variants of the seed catalogue, not of this one.
+    seed: { catalogue: fixtureCatalogue(), shop: shopSettingsSeed(), orders: [] },
     clock: NOON,
     tokenTtlSeconds: 20 * 365 * 86_400, // outlives every clock jump of the tests
     afterReset: () => {

@@ -16,13 +16,15 @@ function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
-function text(name: string, fallback: string): string {
-  const value = env[name]?.trim();
+type Env = Record<string, string | undefined>;
+
+function textOf(source: Env, name: string, fallback: string): string {
+  const value = source[name]?.trim();
   return value ? value : fallback;
 }
 
-function origin(name: string, fallback: () => string): string {
-  return trimSlash(text(name, fallback()));
+function originOf(source: Env, name: string, fallback: () => string): string {
+  return trimSlash(textOf(source, name, fallback()));
 }
 
 function wsOriginOf(httpOrigin: string): string {
@@ -86,20 +88,26 @@ export interface Settings {
   isDevelopment: boolean;
 }
 
-export function readSettings(): Settings {
-  const apiOrigin = origin('VITE_API_ORIGIN', pageOrigin);
+/**
+ * The settings of a build from its VITE_* variables. The build itself reads them from outside the app (its
+ * content policy), naming the page's origin by a stand-in, since a build cannot know where it will be served.
+ */
+export function readSettings(source: Env = env, page: () => string = pageOrigin): Settings {
+  const text = (name: string, fallback: string) => textOf(source, name, fallback);
+  const origin = (name: string, fallback: () => string) => originOf(source, name, fallback);
+  const apiOrigin = origin('VITE_API_ORIGIN', page);
   return {
     apiOrigin,
     wsOrigin: origin('VITE_WS_ORIGIN', () => wsOriginOf(apiOrigin)),
     pusherKey: text('VITE_PUSHER_KEY', 'tamsel-local-key'),
     broadcastAuthUrl: `${apiOrigin}/broadcasting/auth`,
     legalBaseUrl: origin('VITE_LEGAL_BASE_URL', () => `${apiOrigin}/legal`),
-    geocodingBaseUrl: origin('VITE_GEOCODING_BASE_URL', () => `${pageOrigin()}/geo`),
-    placeSearchBaseUrl: origin('VITE_PLACE_SEARCH_BASE_URL', () => `${pageOrigin()}/geo`),
+    geocodingBaseUrl: origin('VITE_GEOCODING_BASE_URL', () => `${page()}/geo`),
+    placeSearchBaseUrl: origin('VITE_PLACE_SEARCH_BASE_URL', () => `${page()}/geo`),
     geocodingContactEmail: text('VITE_GEOCODING_CONTACT_EMAIL', 'maps@tamsel.in'),
     locationPlaceholderAddress: text('VITE_LOCATION_PLACEHOLDER_ADDRESS', '221 Sample Street, Jaipur 302001'),
-    tileUrlTemplate: text('VITE_TILE_URL_TEMPLATE', `${pageOrigin()}/tiles/{z}/{x}/{y}.png`),
-    webRoot: origin('VITE_WEB_ROOT', pageOrigin),
+    tileUrlTemplate: text('VITE_TILE_URL_TEMPLATE', `${page()}/tiles/{z}/{x}/{y}.png`),
+    webRoot: origin('VITE_WEB_ROOT', page),
     companyName: text('VITE_COMPANY_NAME', 'Tamsel Retail Private Limited'),
     supportEmail: text('VITE_SUPPORT_EMAIL', 'support@tamsel.in'),
     supportContact: text('VITE_SUPPORT_CONTACT', '1800 120 4455'),
@@ -124,8 +132,9 @@ export function readSettings(): Settings {
       '{"kty":"EC","crv":"P-256","x":"48zXkoztZU1EFdft1AGKV6oDQhYRZoLkBrYjaEwPwuM","y":"GzbeKGjk11inhLbMZXrdArgLjX0VkES_xvHaK5t2BIM","d":"CG1pv0U6bxGFRRItmCMq8C9Ui_L6EGONLLZmoWPgzhE"}',
     ),
     appScheme: text('VITE_APP_SCHEME', 'tamsel'),
-    firebaseConfigured: env.VITE_FIREBASE_CONFIGURED === 'true',
-    isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.VITE_DEV_LOGS === 'true',
+    firebaseConfigured: source.VITE_FIREBASE_CONFIGURED === 'true',
+    isDevelopment:
+      source.DEV === 'true' || (source.DEV as unknown) === true || source.VITE_DEV_LOGS === 'true',
   };
 }
 

@@ -63,6 +63,8 @@ describe('CustomButton', () => {
     const spinner = screen.queryByRole('progressbar');
     if (isLoading) {
       expect(spinner).not.toBeNull();
+      // Named, like every progress indicator.
+      expect(spinner?.getAttribute('aria-label')).toBe('Loading');
       expect((spinner as HTMLElement).style.borderColor).toBe(fg);
       expect(screen.queryByText('Continue')).toBeNull();
     } else {

@@ -31,7 +31,12 @@ export function CustomButton({
       }}
     >
       {isLoading ? (
-        <span className="custom-button-spinner" role="progressbar" style={{ borderColor: contentColor }} />
+        <span
+          className="custom-button-spinner"
+          role="progressbar"
+          aria-label="Loading"
+          style={{ borderColor: contentColor }}
+        />
       ) : (
         <span className="custom-button-label">{text}</span>
       )}

@@ -33,6 +33,11 @@ export interface PullToRefreshProps {
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   /** Accessible name of the indicator while a refresh runs. */
   refreshingLabel?: string;
+  /**
+   * Names the scroll view as a region a keyboard can focus and scroll: for content with nothing focusable in it
+   * (a page of text and figures).
+   */
+  label?: string;
 }
 
 type Phase = 'idle' | 'dragging' | 'refreshing';
@@ -51,6 +56,7 @@ export function PullToRefresh({
   ref,
   onScroll,
   refreshingLabel = 'Refreshing',
+  label,
 }: PullToRefreshProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [phase, setPhase] = useState<Phase>('idle');
@@ -195,6 +201,7 @@ export function PullToRefresh({
         className={[styles.scroll, className].filter(Boolean).join(' ')}
         style={style}
         onScroll={onScroll}
+        {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
       >
         {children}
       </div>

@@ -206,6 +206,7 @@ function Gallery({
         className={styles.pager}
         role="region"
         aria-label="Product pictures"
+        tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.clientWidth > 0) onIndex(Math.round(el.scrollLeft / el.clientWidth));

@@ -206,6 +206,8 @@ function CouponsSection({ title, coupons }: { title: string; coupons: readonly C
         itemKey={(c, i) => `${c.code}-${i}`}
         className={`${styles.row} ${styles.couponRow}`}
         itemClassName={styles.couponSlot}
+        label={title || 'Coupons'}
+        focusable
         renderItem={(coupon) => (
           <div className={styles.couponCard}>
             <span className={styles.couponIcon}>

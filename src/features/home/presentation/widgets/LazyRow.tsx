@@ -12,6 +12,7 @@ export function LazyRow<T>({
   itemClassName,
   itemStyle,
   label,
+  focusable = false,
 }: {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
@@ -20,6 +21,8 @@ export function LazyRow<T>({
   itemClassName?: string;
   itemStyle?: CSSProperties;
   label?: string;
+  /** A row of cards with nothing to tab to: the row itself takes focus, so a keyboard can scroll it. */
+  focusable?: boolean;
 }) {
   const rowRef = useRef<HTMLDivElement | null>(null);
   const canObserve = typeof IntersectionObserver !== 'undefined';
@@ -48,7 +51,13 @@ export function LazyRow<T>({
   }, [canObserve, keysText]);
 
   return (
-    <div ref={rowRef} className={className} role="list" aria-label={label}>
+    <div
+      ref={rowRef}
+      className={className}
+      role="list"
+      aria-label={label}
+      tabIndex={focusable ? 0 : undefined}
+    >
       {items.map((item, i) => {
         const key = keys[i];
         return (

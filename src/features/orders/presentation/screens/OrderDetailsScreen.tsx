@@ -32,7 +32,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }) {
   } else {
     const { code, rider } = codeAndRiderOf(order);
     body = (
-      <PullToRefresh onRefresh={model.refresh} color="#FCE348">
+      <PullToRefresh onRefresh={model.refresh} color="#FCE348" label="Order details">
         <div className={styles.content}>
           <HeaderCard details={details} />
           {code !== null && details.status !== 'cancelled' ? (

@@ -42,9 +42,10 @@ describe('RefundsScreen', () => {
       { paymentMethod: 'wallet' },
     );
     await standIn.api('POST', `/customer/orders/${id}/cancel`, { reason: 'Ordered by mistake' });
-    const refund = (
+    const refunds = (
       (await standIn.api('GET', '/customer/refunds')).body as { data: Array<Record<string, string>> }
-    ).data[0];
+    ).data;
+    const refund = refunds[0];
     await standIn.show(<RefundsScreen />);
 
     const card = within((await screen.findByText(`TSL-${id}`)).closest('li')!);
@@ -54,7 +55,10 @@ describe('RefundsScreen', () => {
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     expect(card.getByText(`${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`)).toBeTruthy();
     expect(card.getByText(refund.reason)).toBeTruthy();
-    expect(figure('Total Refunds')).toBe(`Total Refunds₹${Number(refund.amount).toFixed(2)}`);
+    // The total counts the customer's earlier refunds too (the seed's cancelled order).
+    expect(refunds.length).toBeGreaterThan(1);
+    const total = refunds.reduce((sum, r) => sum + Number(r.amount), 0);
+    expect(figure('Total Refunds')).toBe(`Total Refunds₹${total.toFixed(2)}`);
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const mark = (await standIn.requests('/customer')).length;
