@@ -391,6 +391,7 @@ test.describe('checkout meets the unexpected', () => {
     await shortenOrderCreationTimeout(page, 1000);
     const customer = await shopperWithCart(page, backend);
     const payment = await openPaymentFromCart(page);
+    const before = await serverOrders(backend, customer);
     await backend.fault({ path: '/api/v1/customer/orders', method: 'POST', replyDelayMs: 5000 });
     await page.getByRole('radio').check();
     await payment.payWith(null);
@@ -398,7 +399,7 @@ test.describe('checkout meets the unexpected', () => {
       `Your order TSL-${FIRST_ORDER} has been placed successfully!`,
     );
     await expect(page.getByText('COD order creation failed.')).toBeHidden();
-    expect(await serverOrders(backend, customer)).toHaveLength(1);
+    expect(await serverOrders(backend, customer)).toHaveLength(before.length + 1);
     await expect.poll(async () => (await serverCart(backend, customer)).items).toEqual([]);
   });
 
