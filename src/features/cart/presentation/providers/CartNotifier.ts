@@ -8,7 +8,7 @@ import { ProductModel } from '@/features/home/models/ProductModel';
 import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
 import { CartItemDetailModel, CartPricingModel, CartResponseModel } from '../../models/CartResponseModel';
 import { CartState } from './CartState';
-import { failureTextForm } from './failureText';
+import { failureTextForm, namesRateLimit } from './failureText';
 
 /** How long a variant waits after its last change before the quantity is sent. */
 export const CART_SEND_DELAY_MS = 350;
@@ -399,7 +399,7 @@ export class CartNotifier extends Notifier<CartState> {
       return quantity > 0;
     } catch (e) {
       // A refused rate leaves the estimate on screen; anything else brings the server's cart back.
-      if (epoch === this._epoch && this.mounted && !failureTextForm(e).includes('429')) {
+      if (epoch === this._epoch && this.mounted && !namesRateLimit(e)) {
         if (this._variants.get(v)?.generation === generation) this._settle(v);
         void this.fetchCart({ force: true });
       }
