@@ -36,7 +36,9 @@ export function createWebPlatform(): Platform {
       await port.initialize({ serverClientId: settings().googleServerClientId });
       return port;
     }),
-    firebaseAuth: loadOnce(async () => new (await import('./firebaseAuth/simulated')).SimulatedFirebaseAuth()),
+    firebaseAuth: loadOnce(
+      async () => new (await import('./firebaseAuth/simulated')).SimulatedFirebaseAuth(),
+    ),
     // The push service stands in for the SDK; the permission is the browser's own, so notifications can show.
     messaging: new SimulatedMessaging({ askPermission: () => localNotifications.requestPermission() }),
     localNotifications,
@@ -48,7 +50,9 @@ export function createWebPlatform(): Platform {
     webView: iframeWebView,
     deviceLocation: new WebDeviceLocation(),
     // A browser has no SMS retriever; the first code box's one-time-code autofill covers the web.
-    smsRetriever: loadOnce(async () => new (await import('./smsRetriever/simulated')).SimulatedSmsRetriever()),
+    smsRetriever: loadOnce(
+      async () => new (await import('./smsRetriever/simulated')).SimulatedSmsRetriever(),
+    ),
     webSocket: new BrowserWebSocketPort(),
     // The payment SDKs cannot run in a browser: test gateways of the stand-in backend take their payments.
     razorpayCheckout: loadOnce(async () => {

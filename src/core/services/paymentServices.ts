@@ -19,7 +19,10 @@ const ignore = () => {};
  * is there run, in their order, once it is; a checkout opened when it could not be loaded ends in the failure
  * callback, so a payment never waits for an outcome that cannot come.
  */
-export class LoadingRazorpayService implements Pick<RazorpayService, 'initialize' | 'openCheckout' | 'clear'> {
+export class LoadingRazorpayService implements Pick<
+  RazorpayService,
+  'initialize' | 'openCheckout' | 'clear'
+> {
   private readonly _service: Promise<RazorpayService>;
   private _onFailure: ((response: RazorpayFailureResponse) => void) | null = null;
 

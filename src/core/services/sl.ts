@@ -16,7 +16,13 @@ export type Key<T> = Token<T> | AsyncToken<T>;
 type Entry =
   | { kind: 'singleton'; instance: unknown }
   | { kind: 'lazy'; factory: () => unknown; instance?: unknown; created: boolean }
-  | { kind: 'async'; factory: () => Promise<unknown>; pending?: Promise<unknown>; instance?: unknown; created: boolean };
+  | {
+      kind: 'async';
+      factory: () => Promise<unknown>;
+      pending?: Promise<unknown>;
+      instance?: unknown;
+      created: boolean;
+    };
 
 const entries = new Map<Key<unknown>, Entry>();
 
