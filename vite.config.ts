@@ -17,6 +17,9 @@ export default defineConfig({
     assetsDir: 'static',
     emptyOutDir: true,
     sourcemap: true,
+    // Fonts stay files of their own (the small rupee faces too): fetched only when a text needs them, and from
+    // the app's own origin, never as data: URLs inside the stylesheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
