@@ -47,6 +47,7 @@ export class OrderNotifier extends Notifier<OrderState> {
 
   /** Failures are dropped: the refunds screen keeps what it had. */
   async fetchRefunds(): Promise<void> {
+    if (!this._isLoggedIn()) return;
     const epoch = this._epoch;
     try {
       const refunds = await this._orders.getRefunds();
