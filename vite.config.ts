@@ -20,6 +20,9 @@ export default defineConfig({
     emptyOutDir: true,
     // Maps for the bundle check, moved out of the served files (hiddenSourceMaps).
     sourcemap: 'hidden',
+    // Fonts stay files of their own (the small rupee faces too): fetched only when a text needs them, and from
+    // the app's own origin, never as data: URLs inside the stylesheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -111,6 +111,38 @@ describe('checkBundle', () => {
     },
   );
 
+  it.each([
+    'src/core/services/RazorpayService.ts',
+    'src/core/services/PhonePeService.ts',
+    'src/platform/razorpayCheckout/simulated.ts',
+    'src/platform/phonePe/simulated.ts',
+    'src/platform/simulatedGateway/testPaymentSheet.ts',
+    'src/platform/qrScanner/web.ts',
+    'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm?url',
+    'src/platform/googleSignIn/simulated.ts',
+    'src/platform/firebaseAuth/simulated.ts',
+    'src/platform/smsRetriever/simulated.ts',
+    'src/core/widgets/screenIconGlyphs.ts',
+  ])('flags %s, which loads on first use, in a chunk loaded at start, and passes it on demand', (module) => {
+    const atStart = build({
+      'static/index.js': { modules: ['src/main.tsx'], imports: ['shared.js'] },
+      'static/shared.js': { modules: ['src/core/services/tokens.ts', module], imports: ['network.js'] },
+      'static/network.js': network,
+    });
+    expect(checkBundle(atStart).problems).toEqual([
+      `static/shared.js (loaded at start) holds ${module}, which loads on first use`,
+    ]);
+    const onDemand = build({
+      'static/index.js': {
+        modules: ['src/main.tsx', 'src/core/widgets/iconGlyphs.ts', 'src/platform/firebase/simulated.ts'],
+        imports: ['network.js'],
+      },
+      'static/network.js': network,
+      'static/late.js': { modules: [module] },
+    });
+    expect(checkBundle(onDemand).problems).toEqual([]);
+  });
+
   it('flags any screen-folder module in the HTTP client chunk, and a build without one', () => {
     const helper = 'src/features/categories/presentation/screens/listingQuery.ts';
     const dir = build({

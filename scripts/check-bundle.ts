@@ -1,6 +1,7 @@
 // Checks what the build put where (from its sourcemaps): the entry and what it imports at start hold no screen
-// but start-up, the shell and the home tab, no map code and no native plugin code; the chunk of the HTTP client
-// holds no screen at all. The served files hold no source map and point to none.
+// but start-up, the shell and the home tab, no map code, no native plugin code and none of the pieces that load on
+// first use; the chunk of the HTTP client holds no screen at all. The served files hold no source map and point to
+// none.
 // Run by `npm run build`; `npx tsx scripts/check-bundle.ts <dir> [<maps dir>]` checks another build folder (its
 // maps in <dir>-maps unless given).
 import { existsSync, readdirSync, readFileSync, type Dirent } from 'node:fs';
@@ -53,10 +54,29 @@ export function isNativeShellCode(module: string): boolean {
   );
 }
 
+const firstUsePieces = [
+  // The payment services, the gateway SDK stand-ins and their test payment sheet.
+  /(?:^|\/)src\/core\/services\/(?:RazorpayService|PhonePeService|paymentServices)\.ts$/,
+  /(?:^|\/)src\/platform\/(?:razorpayCheckout|phonePe)\/simulated\.ts$/,
+  /(?:^|\/)src\/platform\/simulatedGateway\/(?:testPaymentSheet|gatewayClient)\.ts$/,
+  // The camera scanner and its decoder.
+  /(?:^|\/)src\/platform\/qrScanner\/web\.ts$/,
+  /(?:^|\/)node_modules\/(?:zxing-wasm|barcode-detector)\//,
+  // The sign-in stand-ins.
+  /(?:^|\/)src\/platform\/(?:googleSignIn|firebaseAuth|smsRetriever)\/simulated\.ts$/,
+  // The icon glyphs of the screens after the first.
+  /(?:^|\/)src\/core\/widgets\/screenIconGlyphs\.ts$/,
+];
+
+/** Code that loads when first used (a payment, the scanner, a sign-in, another screen's icons), never at start. */
+export function isFirstUsePiece(module: string): boolean {
+  return firstUsePieces.some((pattern) => pattern.test(module));
+}
+
 function chunkModules(mapsDir: string, file: string): string[] {
   const map = path.join(mapsDir, `${file}.map`);
   // The bundler's own runtime helpers come without a map.
-  if (!existsSync(map) && path.posix.basename(file).startsWith('rolldown-runtime')) return [];
+  if (!existsSync(map) && /^(?:rolldown-runtime|preload-helper)/.test(path.posix.basename(file))) return [];
   if (!existsSync(map)) throw new Error(`No sourcemap for ${file}: build with sourcemaps`);
   const { sources = [], sourceRoot = '' } = JSON.parse(readFileSync(map, 'utf8')) as {
     sources?: string[];
@@ -121,6 +141,9 @@ export function checkBundle(dir: string, mapsDir: string = dir): BundleReport {
     }
     for (const module of modules.filter(isNativeShellCode)) {
       problems.push(`${file} (loaded at start) holds the native shell code ${module}`);
+    }
+    for (const module of modules.filter(isFirstUsePiece)) {
+      problems.push(`${file} (loaded at start) holds ${module}, which loads on first use`);
     }
     queue.push(...staticImports(dir, file));
   }

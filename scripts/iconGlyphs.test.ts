@@ -1,14 +1,23 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { iconSources } from '../src/core/widgets/iconSources';
-import { glyphShapes, iconGlyphModule } from './iconGlyphs';
+import { iconSources, startIcons } from '../src/core/widgets/iconSources';
+import { glyphShapes, glyphTables, iconGlyphModule } from './iconGlyphs';
 
-const target = path.resolve(import.meta.dirname, '../src/core/widgets/iconGlyphs.ts');
+const folder = path.resolve(import.meta.dirname, '../src/core/widgets');
+const target = path.join(folder, 'iconGlyphs.ts');
 
 describe('icon glyphs', () => {
-  it('are exactly the glyphs of the names in iconSources.ts', async () => {
-    expect(readFileSync(target, 'utf8')).toBe(await iconGlyphModule(iconSources, target));
+  it("are exactly the glyphs of the names in iconSources.ts, the first screen's apart from the rest", async () => {
+    const tables = glyphTables(iconSources, startIcons);
+    for (const { file, table } of tables) {
+      const module = path.join(folder, file);
+      expect(readFileSync(module, 'utf8'), file).toBe(await iconGlyphModule(iconSources, module, table));
+    }
+    const [start, screens] = tables.map(({ table }) => table.names);
+    expect([...start].sort()).toEqual([...startIcons].sort());
+    expect(screens.filter((name) => start.includes(name))).toEqual([]);
+    expect([...start, ...screens].sort()).toEqual(Object.keys(iconSources).sort());
   });
 
   it('keep paths, their even-odd rule, and turn circles into two arcs', () => {

@@ -41,12 +41,10 @@ import { platform } from '@/platform/platform';
 import { GeocodingService } from '@/core/services/GeocodingService';
 import { InternetService } from '@/core/services/InternetService';
 import { LocationService } from '@/core/services/LocationService';
-import { PhonePeService } from '@/core/services/PhonePeService';
 import { PushNotificationService } from '@/core/services/PushNotificationService';
-import { RazorpayService } from '@/core/services/RazorpayService';
 import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
-import { KeyValueStoreToken } from '@/core/services/tokens';
+import { KeyValueStoreToken, phonePeServiceToken, razorpayServiceToken } from '@/core/services/tokens';
 import { WebSocketService } from '@/core/services/WebSocketService';
 
 /**
@@ -64,9 +62,22 @@ export async function setupDependencyInjection(store?: KeyValueStore): Promise<v
   // Geocoding talks to third-party hosts: a plain client of its own, never the API client and its token.
   sl.registerLazySingleton(GeocodingService, () => new GeocodingService(new FetchHttpClient()));
   sl.registerLazySingleton(LocationService, () => new LocationService(sl(GeocodingService)));
-  // One checkout SDK object for the whole run, shared by the payment screen and the wallet top-up.
-  sl.registerLazySingleton(RazorpayService, () => new RazorpayService(platform().razorpayCheckout));
-  sl.registerLazySingleton(PhonePeService, () => new PhonePeService(platform().phonePe));
+  // One checkout SDK object for the whole run, shared by the payment screen and the wallet top-up. Their code and
+  // the gateway SDKs load when a payment screen first asks.
+  sl.registerLazyAsyncSingleton(razorpayServiceToken, async () => {
+    const [{ RazorpayService }, checkout] = await Promise.all([
+      import('@/core/services/RazorpayService'),
+      platform().razorpayCheckout(),
+    ]);
+    return new RazorpayService(checkout);
+  });
+  sl.registerLazyAsyncSingleton(phonePeServiceToken, async () => {
+    const [{ PhonePeService }, sdk] = await Promise.all([
+      import('@/core/services/PhonePeService'),
+      platform().phonePe(),
+    ]);
+    return new PhonePeService(sdk);
+  });
   sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl(DioClient)));
   sl.registerLazySingleton(AuthLocalDataSource, () => new AuthLocalDataSourceImpl(sl(StorageService)));
   sl.registerLazySingleton(

@@ -87,12 +87,9 @@ export async function startApp(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  const { firebase, googleSignIn, messaging, shell, urlLauncher } = platform();
-  // 2-3. Vendor SDKs.
+  const { firebase, messaging, shell, urlLauncher } = platform();
+  // 2-3. Vendor SDKs. Google sign-in loads, and is initialised with the server client id, on its first use.
   await bounded('Firebase initialisation', () => firebase.initializeApp());
-  await bounded('Google sign-in initialisation', () =>
-    googleSignIn.initialize({ serverClientId: settings().googleServerClientId }),
-  );
   // 4. Push messages that arrive while the app is in the background.
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // 5. The service registry.

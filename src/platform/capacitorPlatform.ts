@@ -20,7 +20,7 @@ import { CapacitorKeyValueStore, type PreferencesStore, type SecureStore } from 
 import { CapacitorLocalNotifications, type LocalNotificationsApi } from './localNotifications/capacitor';
 import { CapacitorDeviceLocation, type GeolocationApi } from './location/capacitor';
 import { CapacitorMessaging, type PushPlugin } from './messaging/capacitor';
-import type { Platform } from './platform';
+import { loadOnce, type Platform } from './platform';
 import { CapacitorQrScanner, type BarcodeScannerApi } from './qrScanner/capacitor';
 import { CapacitorShare } from './share/capacitor';
 import { CapacitorTextScale } from './textScale/capacitor';
@@ -88,7 +88,7 @@ export async function createCapacitorPlatform(
     deviceLocation: new CapacitorDeviceLocation(plugins.geolocation),
     share: new CapacitorShare(plugins.share, clipboard),
     clipboard,
-    qrScanner: new CapacitorQrScanner(plugins.barcodeScanner),
+    qrScanner: loadOnce(async () => new CapacitorQrScanner(plugins.barcodeScanner)),
     textScale,
     shell: new CapacitorAppShell(plugins),
   };

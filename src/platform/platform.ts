@@ -21,13 +21,14 @@ import type { WebViewPort } from './webView/types';
 
 /**
  * The platform capabilities the app runs on, one implementation per port. `installPlatform` chooses them once at
- * start-up; tests install their own.
+ * start-up; tests install their own. The ports that only some screens use (sign-in, payments, the scanner) are
+ * async factories: their code loads on first use, not at start, and each answers one shared instance.
  */
 export interface Platform {
   openKeyValueStore(): Promise<KeyValueStore>;
   readonly firebase: FirebaseCorePort;
-  readonly googleSignIn: GoogleSignInPort;
-  readonly firebaseAuth: FirebaseAuthPort;
+  googleSignIn(): Promise<GoogleSignInPort>;
+  firebaseAuth(): Promise<FirebaseAuthPort>;
   readonly messaging: MessagingPort;
   readonly localNotifications: LocalNotificationsPort;
   /** Created on first use and shared: the process-wide connectivity facility. */
@@ -36,19 +37,19 @@ export interface Platform {
   readonly webView: WebViewPort;
   readonly deviceLocation: DeviceLocationPort;
   /** The SMS one-time-code retriever (simulated where the platform has none). */
-  readonly smsRetriever: SmsRetrieverPort;
+  smsRetriever(): Promise<SmsRetrieverPort>;
   /** The WebSocket client of the live events. */
   readonly webSocket: WebSocketPort;
   /** The card/UPI checkout SDK (simulated where it cannot run). */
-  readonly razorpayCheckout: RazorpayCheckoutPort;
+  razorpayCheckout(): Promise<RazorpayCheckoutPort>;
   /** The UPI payment SDK (simulated where it cannot run). */
-  readonly phonePe: PhonePePort;
+  phonePe(): Promise<PhonePePort>;
   /** The system share sheet (the clipboard where there is none). */
   readonly share: SharePort;
   /** The system clipboard (text only). */
   readonly clipboard: ClipboardPort;
   /** The camera code scanner (QR codes and common barcodes). */
-  readonly qrScanner: QrScannerPort;
+  qrScanner(): Promise<QrScannerPort>;
   /** Short sounds. */
   readonly audio: AudioPort;
   /** The person's text size. */
@@ -71,4 +72,19 @@ export function installedPlatform(): Platform | null {
 export function platform(): Platform {
   if (!installed) throw new Error('No platform installed: call installPlatform first');
   return installed;
+}
+
+/**
+ * An async factory of one shared port: `load` runs on the first call, callers meanwhile share it, and a failed
+ * load (a download that failed) is tried again on the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
 }

@@ -3,21 +3,14 @@ import { WebAudio } from './audio/web';
 import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
 import { SimulatedFirebaseCore } from './firebase/simulated';
-import { SimulatedFirebaseAuth } from './firebaseAuth/simulated';
-import { showSimulatedAccountChooser, SimulatedGoogleSignIn } from './googleSignIn/simulated';
 import { MemoryKeyValueStore } from './kv/memory';
 import { WebKeyValueStore } from './kv/web';
 import { WebLocalNotifications } from './localNotifications/web';
 import { WebDeviceLocation } from './location/web';
 import { SimulatedMessaging } from './messaging/simulated';
-import { SimulatedPhonePe } from './phonePe/simulated';
-import { WebQrScanner } from './qrScanner/web';
-import type { Platform } from './platform';
-import { SimulatedRazorpayCheckout } from './razorpayCheckout/simulated';
+import { loadOnce, type Platform } from './platform';
 import { WebShare } from './share/web';
-import { showTestPaymentSheet } from './simulatedGateway/testPaymentSheet';
 import type { ConnectivityPort } from './connectivity/types';
-import { SimulatedSmsRetriever } from './smsRetriever/simulated';
 import { WebTextScale } from './textScale/web';
 import { WebUrlLauncher } from './urlLauncher/web';
 import { BrowserWebSocketPort } from './webSocket/web';
@@ -37,8 +30,15 @@ export function createWebPlatform(): Platform {
       }
     },
     firebase: new SimulatedFirebaseCore(),
-    googleSignIn: new SimulatedGoogleSignIn({ chooser: showSimulatedAccountChooser(document) }),
-    firebaseAuth: new SimulatedFirebaseAuth(),
+    googleSignIn: loadOnce(async () => {
+      const { showSimulatedAccountChooser, SimulatedGoogleSignIn } = await import('./googleSignIn/simulated');
+      const port = new SimulatedGoogleSignIn({ chooser: showSimulatedAccountChooser(document) });
+      await port.initialize({ serverClientId: settings().googleServerClientId });
+      return port;
+    }),
+    firebaseAuth: loadOnce(
+      async () => new (await import('./firebaseAuth/simulated')).SimulatedFirebaseAuth(),
+    ),
     // The push service stands in for the SDK; the permission is the browser's own, so notifications can show.
     messaging: new SimulatedMessaging({ askPermission: () => localNotifications.requestPermission() }),
     localNotifications,
@@ -50,20 +50,34 @@ export function createWebPlatform(): Platform {
     webView: iframeWebView,
     deviceLocation: new WebDeviceLocation(),
     // A browser has no SMS retriever; the first code box's one-time-code autofill covers the web.
-    smsRetriever: new SimulatedSmsRetriever(),
+    smsRetriever: loadOnce(
+      async () => new (await import('./smsRetriever/simulated')).SimulatedSmsRetriever(),
+    ),
     webSocket: new BrowserWebSocketPort(),
     // The payment SDKs cannot run in a browser: test gateways of the stand-in backend take their payments.
-    razorpayCheckout: new SimulatedRazorpayCheckout({
-      gatewayUrl: settings().simulatedGatewayUrl,
-      sheet: showTestPaymentSheet(document),
+    razorpayCheckout: loadOnce(async () => {
+      const [{ SimulatedRazorpayCheckout }, { showTestPaymentSheet }] = await Promise.all([
+        import('./razorpayCheckout/simulated'),
+        import('./simulatedGateway/testPaymentSheet'),
+      ]);
+      return new SimulatedRazorpayCheckout({
+        gatewayUrl: settings().simulatedGatewayUrl,
+        sheet: showTestPaymentSheet(document),
+      });
     }),
-    phonePe: new SimulatedPhonePe({
-      gatewayUrl: settings().simulatedGatewayUrl,
-      sheet: showTestPaymentSheet(document),
+    phonePe: loadOnce(async () => {
+      const [{ SimulatedPhonePe }, { showTestPaymentSheet }] = await Promise.all([
+        import('./phonePe/simulated'),
+        import('./simulatedGateway/testPaymentSheet'),
+      ]);
+      return new SimulatedPhonePe({
+        gatewayUrl: settings().simulatedGatewayUrl,
+        sheet: showTestPaymentSheet(document),
+      });
     }),
     share: new WebShare(),
     clipboard: new WebClipboard(),
-    qrScanner: new WebQrScanner(),
+    qrScanner: loadOnce(async () => new (await import('./qrScanner/web')).WebQrScanner()),
     audio: new WebAudio(),
     textScale: new WebTextScale(),
     // The browser's own history is the back stack, and the URL is where the app opens.

@@ -179,9 +179,9 @@ export async function mountApp(url: string, setUp?: (app: MountedApp) => void): 
   const google = new SimulatedGoogleSignIn();
   await google.initialize({ serverClientId: 'tamsel-local.apps.example' });
   installPlatform({
-    smsRetriever: sms,
-    googleSignIn: google,
-    firebaseAuth: new SimulatedFirebaseAuth(),
+    smsRetriever: () => Promise.resolve(sms),
+    googleSignIn: () => Promise.resolve(google),
+    firebaseAuth: () => Promise.resolve(new SimulatedFirebaseAuth()),
     messaging: new SimulatedMessaging({ token: null }),
   } as unknown as Platform);
 

@@ -5,6 +5,7 @@ import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { PhonePeService } from '@/core/services/PhonePeService';
 import { RazorpayService } from '@/core/services/RazorpayService';
 import { sl } from '@/core/services/sl';
+import { phonePeServiceToken, razorpayServiceToken } from '@/core/services/tokens';
 import type { ProviderContainer } from '@/core/state/providers';
 import { setLogSink } from '@/core/utils/AppLogger';
 import { SimulatedPhonePe } from '@/platform/phonePe/simulated';
@@ -40,8 +41,8 @@ export async function mountCheckoutPage(
   const checkout = new SimulatedRazorpayCheckout({ gatewayUrl });
   const sdk = new SimulatedPhonePe({ gatewayUrl });
   registerRemoteSources(shopper.storage);
-  sl.registerLazySingleton(RazorpayService, () => new RazorpayService(checkout));
-  sl.registerLazySingleton(PhonePeService, () => new PhonePeService(sdk));
+  sl.registerSingleton(razorpayServiceToken, new RazorpayService(checkout));
+  sl.registerSingleton(phonePeServiceToken, new PhonePeService(sdk));
 
   const { navigator, container } = hostPage(page, 'checkout page');
   await settle();

@@ -35,8 +35,10 @@ export interface LoadedFace {
   style: FontStyle;
   /** Code point ranges; null = every code point. */
   unicodeRange: Array<[number, number]> | null;
-  /** The import that brought it in. */
+  /** The import that brought it in, or the stylesheet that declares it. */
   from: string;
+  /** The `src` descriptor as written. */
+  src: string;
 }
 
 export interface SourceFile {
@@ -295,12 +297,17 @@ export function parseFontFaces(css: string, from: string): LoadedFace[] {
       style: /^(italic|oblique)/i.test(props.get('font-style') ?? '') ? 'italic' : 'normal',
       unicodeRange: range === undefined ? null : parseUnicodeRange(range),
       from,
+      src: props.get('src') ?? '',
     });
   }
   return faces;
 }
 
-/** The @font-face rules brought in by `@import '…'` (CSS) and `import '…'` (TS) of installed font packages. */
+/**
+ * The @font-face rules brought in by `@import '…'` (CSS) and `import '…'` (TS) of installed font packages, and
+ * those the app's stylesheets declare themselves, each stylesheet's imports before its own rules, as CSS orders
+ * them.
+ */
 export function findLoadedFaces(sources: SourceFile[], root: string): LoadedFace[] {
   const require = createRequire(path.join(root, 'package.json'));
   const faces: LoadedFace[] = [];
@@ -311,8 +318,21 @@ export function findLoadedFaces(sources: SourceFile[], root: string): LoadedFace
     for (const m of stripComments(text).matchAll(pattern)) {
       faces.push(...parseFontFaces(readFileSync(require.resolve(m[1]), 'utf8'), `${file}: ${m[1]}`));
     }
+    if (file.endsWith('.css')) faces.push(...parseFontFaces(text, file));
   }
   return faces;
+}
+
+/**
+ * The face a browser draws a character of this family, weight and style with: of the faces whose range holds
+ * it, the one declared last. Null when none holds it.
+ */
+export function faceFor(
+  loaded: LoadedFace[],
+  use: { family: string; weight: number; style: FontStyle },
+  codePoint: number,
+): LoadedFace | null {
+  return loaded.findLast((face) => sameFace(face, use) && covers(face, codePoint)) ?? null;
 }
 
 const covers = (face: LoadedFace, codePoint: number) =>

@@ -1,6 +1,6 @@
 /** Tests only: the registry as start-up fills it, and stand-ins in it. */
 import { setupDependencyInjection } from '@/app/setupDependencyInjection';
-import { sl, type Token } from '@/core/services/sl';
+import { sl, type Key } from '@/core/services/sl';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { KeyValueStore } from '@/platform/kv/types';
 
@@ -11,7 +11,7 @@ export async function registerAppServices(store: KeyValueStore = new MemoryKeyVa
 }
 
 /** Puts `instance` in place of the service registered for `token` (or registers it), before anything reads it. */
-export function standIn<T>(token: Token<T>, instance: T): void {
+export function standIn<T>(token: Key<T>, instance: T): void {
   sl.unregister(token);
   sl.registerSingleton(token, instance);
 }

@@ -5,6 +5,7 @@ import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { PhonePeService } from '@/core/services/PhonePeService';
 import { RazorpayService } from '@/core/services/RazorpayService';
 import { sl } from '@/core/services/sl';
+import { phonePeServiceToken, razorpayServiceToken } from '@/core/services/tokens';
 import { StorageService } from '@/core/services/StorageService';
 import type { ProviderContainer } from '@/core/state/providers';
 import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
@@ -103,8 +104,8 @@ export async function mountWalletViews(
   standIn(WalletRemoteDataSource, wallet);
   const checkout = new SimulatedRazorpayCheckout({ gatewayUrl: 'http://127.0.0.1:9/unused' });
   const phonePe = new SimulatedPhonePe({ gatewayUrl: 'http://127.0.0.1:9/unused' });
-  standIn(RazorpayService, new RazorpayService(checkout));
-  standIn(PhonePeService, new PhonePeService(phonePe));
+  standIn(razorpayServiceToken, new RazorpayService(checkout));
+  standIn(phonePeServiceToken, new PhonePeService(phonePe));
   const clipboard = new MemoryClipboard();
   installPlatform({ clipboard } as unknown as Platform);
 

@@ -29,7 +29,7 @@ describe('choosePlatform', () => {
     });
     expect(chosen.shell).toBeInstanceOf(CapacitorAppShell);
     expect(chosen.messaging).toBeInstanceOf(CapacitorMessaging);
-    expect(chosen.qrScanner).toBeInstanceOf(CapacitorQrScanner);
+    expect(await chosen.qrScanner()).toBeInstanceOf(CapacitorQrScanner);
     expect(chosen.connectivity().isOnline()).toBe(false);
     expect(chosen.textScale.factor()).toBe(1.15);
   });
@@ -44,7 +44,7 @@ describe('choosePlatform', () => {
     });
     expect(nativeLoaded).toBe(false);
     expect(chosen.shell).toBeNull();
-    expect(chosen.qrScanner).toBeInstanceOf(WebQrScanner);
+    expect(await chosen.qrScanner()).toBeInstanceOf(WebQrScanner);
   });
 
   it.each([

@@ -88,6 +88,9 @@ function logText(): string {
   return logs.map((l) => l.text).join('\n');
 }
 
+/** Development log blocks are written once the caller has its answer, on a timer of their own. */
+const logged = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 beforeEach(() => {
   logs = [];
   setLogSink((record) => logs.push(record));
@@ -451,7 +454,8 @@ describe('against a scripted server', () => {
         expect(server.requests[1].url).toBe(`/api/v1${path}?page=2`);
         expect(seen('/auth/refresh')).toHaveLength(0);
         expect(ui.calls).toEqual([]);
-        // The retried answer goes straight to the caller: only the request was logged.
+        // The retried answer goes straight to the caller, unlogged.
+        await logged();
         expect(logText()).not.toContain('[API RESPONSE]');
         expect(logText()).not.toContain('[API ERROR]');
       },
@@ -463,6 +467,7 @@ describe('against a scripted server', () => {
       expect(error.response?.status).toBe(401);
       expect(error.response?.data).toEqual({ message: 'Unauthenticated.' });
       expect(server.requests).toHaveLength(1);
+      await logged();
       expect(logText()).toContain('[API ERROR]');
     });
   });

@@ -114,9 +114,9 @@ describe('requests and responses', () => {
   it.each([
     [
       { status: 500, text: '<html>oops</html>', contentType: 'application/json' },
-      'Request failed with status code 500',
+      'Something went wrong on our side. Please try again.',
     ],
-    [{ status: 422, json: { errors: {} } }, 'Request failed with status code 422'],
+    [{ status: 422, json: { errors: {} } }, 'Something went wrong on our side. Please try again.'],
   ])('falls back to the transport message when the error body has no "message"', async (reply, text) => {
     next = () => reply;
     const error = await client()

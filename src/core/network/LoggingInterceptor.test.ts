@@ -49,10 +49,13 @@ function client(token?: string): DioClient {
 const prints = () => logs.filter((l) => l.channel === 'print').map((l) => l.text);
 const loggerLines = () => logs.filter((l) => l.channel !== 'print').map((l) => l.text);
 const everything = () => logs.map((l) => l.text).join('\n');
+/** Development blocks are written once the caller has its answer, on a timer of their own. */
+const logged = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('blocks', () => {
   it('writes a GET as a cURL command without the bearer header', async () => {
     await client('secret-bearer-token').dio.get('/home', { params: { page: 1 } });
+    await logged();
     expect(prints()[0]).toBe(
       [
         '',
@@ -72,12 +75,14 @@ describe('blocks', () => {
 
   it('writes a map body as JSON', async () => {
     await client().dio.post(ApiEndpoints.cartItems, { variant_id: 3, quantity: 2 });
+    await logged();
     expect(prints()[0]).toContain(`-d '{"variant_id":3,"quantity":2}'`);
   });
 
   it('writes a response as a framed block with its JSON body', async () => {
     answer = () => ({ json: { data: { name: 'Milk', tags: ['a'] } } });
     await client().dio.get('/products/5');
+    await logged();
     expect(prints()[1]).toBe(
       [
         '',
@@ -98,6 +103,7 @@ describe('blocks', () => {
   ])('writes a %i-character body %s', async (_length, raw, expected) => {
     answer = () => ({ text: raw, contentType: 'application/json' });
     await client().dio.get('/home');
+    await logged();
     const body = prints()[1].split('\n')[5];
     expect(body).toBe(expected ?? raw);
   });
@@ -107,6 +113,7 @@ describe('blocks', () => {
     await client()
       .dio.get('/brands/x')
       .catch(() => {});
+    await logged();
     expect(prints()[1]).toBe(
       [
         '',
@@ -124,6 +131,7 @@ describe('blocks', () => {
     await client()
       .dio.get('/brands/x')
       .catch(() => {});
+    await logged();
     const data = prints()[3].split('\n')[5];
     expect(data).toBe(`RESPONSE DATA: {message: ${'y'.repeat(500 - '{message: '.length)}... (truncated)`);
   });
@@ -135,6 +143,7 @@ describe('blocks', () => {
       baseUrl: `${closed.origin}/api/v1`,
     });
     await dio.dio.get('/home').catch(() => {});
+    await logged();
     const lines = prints()[1].split('\n');
     expect(lines[2]).toBe('STATUS: null');
     expect(lines[4]).toMatch(/^ERROR: .*ECONNREFUSED/);
@@ -146,10 +155,12 @@ describe('blocks', () => {
 describe('logger lines', () => {
   it('adds one line per block in development builds', async () => {
     await client().dio.get('/home', { params: { page: 2 } });
+    await logged();
     answer = () => ({ status: 500, json: {} });
     await client()
       .dio.get('/cart')
       .catch(() => {});
+    await logged();
     const lines = loggerLines();
     expect(lines).toHaveLength(4);
     expect(lines[0]).toContain(`HTTP REQUEST [GET] => ${base}/home?page=2`);
@@ -157,12 +168,82 @@ describe('logger lines', () => {
     expect(lines[3]).toContain('HTTP ERROR [500] => PATH: /cart');
     expect(lines[0].split('\n')[0]).toBe(`┌${'─'.repeat(79)}`);
   });
+});
 
-  it('writes none in a release build, while the blocks still print', async () => {
-    overrideSettings({ isDevelopment: false });
-    await client().dio.get('/home');
-    expect(loggerLines()).toEqual([]);
-    expect(prints()).toHaveLength(2);
+describe('release builds', () => {
+  const customer = { name: 'Asha Verma', phone: '+919811122233', address: '14 Ashok Marg, Jaipur' };
+
+  beforeEach(() => overrideSettings({ isDevelopment: false }));
+
+  it('write nothing for answered requests, their bodies and the customer in them included', async () => {
+    answer = () => ({ json: { data: customer } });
+    const dio = client('bearer-r1').dio;
+    await dio.get('/customer/profile', { params: { q: customer.phone } });
+    await dio.post('/customer/addresses', { address: customer.address, phone: customer.phone });
+    await logged();
+    expect(logs).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal with a body',
+      'post',
+      '/customer/addresses?phone=%2B919811122233',
+      { status: 422, json: { message: `Bad phone ${customer.phone}`, data: customer } },
+      'HTTP ERROR [422] => POST /customer/addresses',
+    ],
+    [
+      'a server failure',
+      'get',
+      '/customer/wallet',
+      { status: 503 },
+      'HTTP ERROR [503] => GET /customer/wallet',
+    ],
+  ] as const)(
+    'write one line for %s: method, path and status, no body',
+    async (_case, method, path, reply, line) => {
+      answer = () => reply;
+      await client()
+        .dio.request({ method, url: path, data: method === 'post' ? customer : undefined })
+        .catch(() => {});
+      await logged();
+      expect(logs).toEqual([{ channel: 'print', text: line }]);
+    },
+  );
+
+  it('write one line for a request that got no answer, with the status as null', async () => {
+    const closed = await startScriptedServer(() => ({}));
+    await closed.close();
+    const dio = new DioClient(new StorageService(new MemoryKeyValueStore()), {
+      baseUrl: `${closed.origin}/api/v1`,
+    });
+    await dio.dio.get('/cart').catch(() => {});
+    await logged();
+    expect(logs).toEqual([{ channel: 'print', text: 'HTTP ERROR [null] => GET /cart' }]);
+  });
+});
+
+describe('development builds write after the answer', () => {
+  it('hands the caller its answer before any block is built, then writes request and answer in order', async () => {
+    answer = () => ({ json: { data: { name: 'Milk' } } });
+    const dio = client().dio;
+    const seenAtAnswer = await dio.post(ApiEndpoints.cartItems, { variant_id: 3 }).then(() => logs.length);
+    expect(seenAtAnswer).toBe(0);
+    await logged();
+    const firstCount = logs.length;
+    answer = () => ({ status: 500, json: { message: 'down' } });
+    const seenAtFailure = await dio.get('/cart').catch(() => logs.length);
+    expect(seenAtFailure).toBe(firstCount);
+    await logged();
+    const blocks = prints().map((text) => text.split('\n')[1]);
+    expect(blocks).toEqual([
+      '==================== [cURL REQUEST] ====================',
+      '==================== [API RESPONSE] ====================',
+      '==================== [cURL REQUEST] ====================',
+      '==================== [API ERROR] ====================',
+    ]);
+    expect(prints()[0]).toContain(`-d '{"variant_id":3}'`);
+    expect(prints()[3]).toContain('RESPONSE DATA: {message: down}');
   });
 });
 
@@ -257,6 +338,7 @@ describe('what is never written', () => {
     const dio = client(secrets.bearer).dio;
     const config = { data: body };
     await dio.request({ method, url: path, ...config }).catch(() => {});
+    await logged();
     assertClean();
     expect(prints().length).toBeGreaterThanOrEqual(2);
   });
@@ -266,12 +348,14 @@ describe('what is never written', () => {
       razorpay_payment_id: 'pay_1',
       razorpay_signature: secrets.signature,
     });
+    await logged();
     expect(prints()[0]).toContain(`-d '{"razorpay_payment_id":"pay_1","razorpay_signature":"***"}'`);
   });
 
   it('leaves out the bodies of the credential paths entirely', async () => {
     answer = () => ({ json: { data: { status: 'sent' } } });
     await client().dio.post(ApiEndpoints.requestOtp, { phone: '+919800000001' });
+    await logged();
     expect(prints()[0]).not.toContain('-d ');
     expect(prints()[0]).not.toContain('+919800000001');
     expect(prints()[1]).toContain('BODY:\n\n=====');

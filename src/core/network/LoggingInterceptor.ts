@@ -1,4 +1,5 @@
-import type { AxiosResponse } from 'axios';
+import { AxiosHeaders, type AxiosResponse } from 'axios';
+import { settings } from '@/core/config/settings';
 import { AppLogger, debugPrint } from '@/core/utils/AppLogger';
 import { authPaths } from './authPaths';
 import type { DioException } from './DioException';
@@ -17,6 +18,14 @@ const bodyLimit = 500;
 
 /** Paths whose request and response bodies carry credentials: they are never written. */
 const credentialPaths = [...authPaths, '/customer/device-tokens', '/broadcasting/auth'];
+
+function isDevelopment(): boolean {
+  try {
+    return settings().isDevelopment;
+  } catch {
+    return false;
+  }
+}
 
 const omittedHeaders = new Set(['cookie', 'authorization']);
 
@@ -79,14 +88,39 @@ function requestBodyText(data: unknown): string {
   return String(data);
 }
 
-/** Writes every request as a cURL command and every response and error as a framed block. */
+/** The request path as a release build's error line shows it: no query, which may carry personal data. */
+function releasePath(options: RequestOptions | undefined): string {
+  return options ? (options.url ?? '').split('?')[0] : 'null';
+}
+
+/**
+ * What each request looked like when it left the interceptors: its headers and its body as the caller gave it.
+ * The client encodes the body and adds transport headers afterwards, on the same config object.
+ */
+const sentRequests = new WeakMap<object, Pick<RequestOptions, 'data' | 'headers'>>();
+
+/** Runs a log write once the caller has its answer: a timer after the current task, never on the request's path. */
+const afterAnswer = (write: () => void): void => {
+  setTimeout(() => {
+    try {
+      write();
+    } catch {
+      // Logging never fails a request.
+    }
+  }, 0);
+};
+
+/**
+ * Development builds write every request as a cURL command and every response and error as a framed block, built
+ * after the call is answered. Release builds write no body at all: only one line per failed request.
+ */
 export class LoggingInterceptor extends Interceptor {
   override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
     try {
-      debugPrint(
-        `\n==================== [cURL REQUEST] ====================\n${this._renderCurlRepresentation(options)}\n${'='.repeat(55)}\n`,
-      );
-      AppLogger.info(`HTTP REQUEST [${(options.method ?? 'get').toUpperCase()}] => ${loggedUrl(options)}`);
+      if (isDevelopment()) {
+        const headers = new AxiosHeaders(options.headers);
+        sentRequests.set(options, { data: options.data, headers });
+      }
     } catch {
       // Logging never fails a request.
     }
@@ -94,7 +128,10 @@ export class LoggingInterceptor extends Interceptor {
   }
 
   override onResponse(response: AxiosResponse, handler: ResponseInterceptorHandler): void {
-    try {
+    handler.next(response);
+    if (!isDevelopment()) return;
+    afterAnswer(() => {
+      this._writeRequest(response.config);
       const options = response.config;
       let body = '';
       if (!carriesCredentials(options)) {
@@ -116,16 +153,24 @@ export class LoggingInterceptor extends Interceptor {
         ].join('\n'),
       );
       AppLogger.info(`HTTP RESPONSE [${response.status}] => PATH: ${loggedPath(options)}`);
-    } catch {
-      // Logging never fails a request.
-    }
-    handler.next(response);
+    });
   }
 
   override onError(error: DioException, handler: ErrorInterceptorHandler): void {
-    try {
-      const options = error.config;
-      const status = error.response?.status ?? null;
+    handler.next(error);
+    const options = error.config;
+    const status = error.response?.status ?? null;
+    if (!isDevelopment()) {
+      try {
+        const method = (options?.method ?? 'get').toUpperCase();
+        debugPrint(`HTTP ERROR [${status}] => ${method} ${releasePath(options)}`);
+      } catch {
+        // Logging never fails a request.
+      }
+      return;
+    }
+    afterAnswer(() => {
+      if (options) this._writeRequest(options);
       let data = '';
       if (error.response && !carriesCredentials(options)) {
         data = plainText(error.response.data);
@@ -144,10 +189,15 @@ export class LoggingInterceptor extends Interceptor {
         ].join('\n'),
       );
       AppLogger.error(`HTTP ERROR [${status}] => PATH: ${loggedPath(options)}`);
-    } catch {
-      // Logging never fails a request.
-    }
-    handler.next(error);
+    });
+  }
+
+  private _writeRequest(options: RequestOptions): void {
+    const sent = { ...options, ...sentRequests.get(options) };
+    debugPrint(
+      `\n==================== [cURL REQUEST] ====================\n${this._renderCurlRepresentation(sent)}\n${'='.repeat(55)}\n`,
+    );
+    AppLogger.info(`HTTP REQUEST [${(options.method ?? 'get').toUpperCase()}] => ${loggedUrl(options)}`);
   }
 
   /** The request as a cURL command, without cookies, the bearer header or a credential-carrying body. */

@@ -277,7 +277,7 @@ export class WebSocketService {
       }
       this.send({ event: 'pusher:subscribe', data: { auth, channel: channelName } });
     } catch (error) {
-      log(`Channel auth request failed: ${errorText(error)}`);
+      log(`Channel auth request failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

@@ -1,4 +1,7 @@
 import type { KeyValueStore } from '@/platform/kv/types';
+import type { PhonePeService } from './PhonePeService';
+import type { RazorpayService } from './RazorpayService';
+import { AsyncToken } from './sl';
 
 /** Registry key of the device key-value store (an interface, so it needs a class to stand for it). */
 export abstract class KeyValueStoreToken implements KeyValueStore {
@@ -10,3 +13,7 @@ export abstract class KeyValueStoreToken implements KeyValueStore {
   abstract containsKey(key: string): boolean;
   abstract keys(): string[];
 }
+
+/** Registry keys of the payment services, whose code and gateway SDKs load when a payment screen first needs them. */
+export const razorpayServiceToken = new AsyncToken<RazorpayService>('RazorpayService');
+export const phonePeServiceToken = new AsyncToken<PhonePeService>('PhonePeService');

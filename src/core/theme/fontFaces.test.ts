@@ -1,7 +1,9 @@
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   checkFonts,
+  faceFor,
   findFontUses,
   findLoadedFaces,
   parseFontFaces,
@@ -57,6 +59,29 @@ describe('the app loads the font faces it uses, and only those', () => {
 
   it('covers the rupee sign in every weight of the text family', () => {
     expect(result.uncovered).toEqual([]);
+  });
+
+  describe('draws each weight of the text family as the browser picks its faces', () => {
+    const weights = [...new Set(usage.uses.filter((u) => u.family === 'Inter').map((u) => u.weight))].sort();
+    const fileOf = (weight: number, codePoint: number) =>
+      faceFor(loaded, { family: 'Inter', weight, style: 'normal' }, codePoint)?.src.match(
+        /url\('?([^')]+)/,
+      )?.[1];
+
+    it.each(weights)(
+      '%i: "₹" from a face of its own, a few hundred bytes, not the latin-ext file',
+      (weight) => {
+        const file = fileOf(weight, RUPEE);
+        expect(file).toBe(`./fonts/inter-rupee-${weight}.woff2`);
+        expect(statSync(path.join(ROOT, 'src/core/theme', file!)).size).toBeLessThan(2048);
+      },
+    );
+
+    it.each(weights)('%i: latin letters from the latin file, "ā" and "₫" still from latin-ext', (weight) => {
+      expect(fileOf(weight, 0x41)).toBe(`./files/inter-latin-${weight}-normal.woff2`);
+      expect(fileOf(weight, 0x101)).toBe(`@fontsource/inter/files/inter-latin-ext-${weight}-normal.woff2`);
+      expect(fileOf(weight, 0x20ab)).toBe(`@fontsource/inter/files/inter-latin-ext-${weight}-normal.woff2`);
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Every icon the app draws, by the name the views use, with the Material Icons SVG it is drawn from
  * (`@material-design-icons/svg`, style folder and file name). Only these are built into the app.
- * After adding one, run `npx tsx scripts/make-icons.ts` to regenerate iconGlyphs.ts (the build checks it).
+ * After adding one, run `npx tsx scripts/make-icons.ts` to regenerate iconGlyphs.ts and screenIconGlyphs.ts
+ * (the build checks them).
  */
 export const iconSources = {
   account_balance: 'round/account_balance',
@@ -124,3 +125,37 @@ export const iconSources = {
 } as const;
 
 export type IconName = keyof typeof iconSources;
+
+/**
+ * The icons drawn by start-up, the tab shell and the home tab (and the floating cart bar, the error view and the
+ * sign-in sheet they show): their glyphs come with the first screen (iconGlyphs.ts). Every other glyph is in
+ * screenIconGlyphs.ts, loaded when a screen first draws one of them.
+ */
+export const startIcons = [
+  'add',
+  'arrow_forward',
+  'arrow_forward_ios',
+  'bolt',
+  'cancel',
+  'card_giftcard',
+  'category_outline',
+  'chevron_right',
+  'cleaning_services',
+  'credit_card',
+  'crop_original',
+  'error_outline',
+  'image',
+  'keyboard_arrow_down',
+  'kitchen',
+  'local_laundry_service',
+  'local_offer',
+  'lock_outline',
+  'notifications',
+  'person',
+  'refresh',
+  'remove',
+  'search',
+  'shopping_bag',
+  'shopping_bag_outline',
+  'star',
+] as const satisfies readonly IconName[];

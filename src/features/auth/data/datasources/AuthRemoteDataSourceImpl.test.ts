@@ -140,9 +140,13 @@ describe('AuthRemoteDataSourceImpl replies', () => {
     [
       'the client message for a body that is not an object',
       () => ({ status: 500, text: 'Bad gateway' }),
-      /500/,
+      'Something went wrong on our side. Please try again.',
     ],
-    ['the client message for a dropped connection', () => ({ drop: true }), /.+/],
+    [
+      'the client message for a dropped connection',
+      () => ({ drop: true }),
+      'No internet connection. Please check your network and try again.',
+    ],
   ])('fails with %s', async (_, handler, message) => {
     server.answer(handler);
     const error = (await source.verifyOtp('+919811122233', '000000').catch((e: unknown) => e)) as Error;

@@ -18,8 +18,8 @@ export interface AuthViewModelDeps {
   repository?: AuthRepository;
   pushService?: () => Pick<PushNotificationService, 'fcmToken'>;
   messaging?: () => Pick<MessagingPort, 'getToken'>;
-  googleSignIn?: () => GoogleSignInPort;
-  firebaseAuth?: () => FirebaseAuthPort;
+  googleSignIn?: () => GoogleSignInPort | Promise<GoogleSignInPort>;
+  firebaseAuth?: () => FirebaseAuthPort | Promise<FirebaseAuthPort>;
 }
 
 /**
@@ -30,8 +30,8 @@ export class AuthViewModel extends Notifier<AuthState> {
   private readonly _repository: AuthRepository;
   private readonly _pushService: () => Pick<PushNotificationService, 'fcmToken'>;
   private readonly _messaging: () => Pick<MessagingPort, 'getToken'>;
-  private readonly _googleSignIn: () => GoogleSignInPort;
-  private readonly _firebaseAuth: () => FirebaseAuthPort;
+  private readonly _googleSignIn: () => GoogleSignInPort | Promise<GoogleSignInPort>;
+  private readonly _firebaseAuth: () => FirebaseAuthPort | Promise<FirebaseAuthPort>;
   private _cooldownTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(deps: AuthViewModelDeps = {}) {
@@ -39,8 +39,8 @@ export class AuthViewModel extends Notifier<AuthState> {
     this._repository = deps.repository ?? sl(AuthRepository);
     this._pushService = deps.pushService ?? (() => sl(PushNotificationService));
     this._messaging = deps.messaging ?? (() => platform().messaging);
-    this._googleSignIn = deps.googleSignIn ?? (() => platform().googleSignIn);
-    this._firebaseAuth = deps.firebaseAuth ?? (() => platform().firebaseAuth);
+    this._googleSignIn = deps.googleSignIn ?? (() => platform().googleSignIn());
+    this._firebaseAuth = deps.firebaseAuth ?? (() => platform().firebaseAuth());
     this.onDispose(() => this._cancelCooldown());
     void this._loadStoredUser();
   }
@@ -71,7 +71,7 @@ export class AuthViewModel extends Notifier<AuthState> {
   async signInWithGoogle(): Promise<boolean> {
     this.state = this.state.copyWith({ isLoading: true, errorMessage: null });
     try {
-      const account = await this._googleSignIn().authenticate();
+      const account = await (await this._googleSignIn()).authenticate();
       const idToken = account.authentication.idToken;
       if (!idToken) {
         debugPrint('[Auth] Google sign-in gave no ID token');
@@ -81,7 +81,7 @@ export class AuthViewModel extends Notifier<AuthState> {
         });
         return false;
       }
-      await this._firebaseAuth().signInWithGoogleCredential(idToken);
+      await (await this._firebaseAuth()).signInWithGoogleCredential(idToken);
       const user = await this._repository.googleLogin(idToken);
       this.state = this.state.copyWith({ isLoading: false, user });
       debugPrint('[Auth] Signed in with Google');

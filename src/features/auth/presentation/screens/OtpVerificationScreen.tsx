@@ -45,6 +45,7 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const isVerifying = useRef(false);
   const smsSubscription = useRef<(() => void) | null>(null);
+  const smsWatch = useRef(0);
 
   const writeBoxes = (next: string[]) => {
     boxesRef.current = next;
@@ -147,17 +148,24 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
 
   /** One subscription of this screen to delivered codes, and a new watch for an SMS. */
   const listenForSms = () => {
-    const sms = platform().smsRetriever;
+    const watch = ++smsWatch.current;
     smsSubscription.current?.();
-    smsSubscription.current = sms.onCode((text) => latest.current.onSmsText(text));
-    sms.listenForCode().catch((error: unknown) => {
-      debugPrint(`[SMS] Could not listen for the code: ${errorText(error)}`);
-    });
+    smsSubscription.current = null;
+    const failed = (error: unknown) => debugPrint(`[SMS] Could not listen for the code: ${errorText(error)}`);
+    // The retriever loads on first use: only the latest watch of a screen still shown subscribes.
+    platform()
+      .smsRetriever()
+      .then((sms) => {
+        if (watch !== smsWatch.current) return;
+        smsSubscription.current = sms.onCode((text) => latest.current.onSmsText(text));
+        sms.listenForCode().catch(failed);
+      }, failed);
   };
 
   const setupSmsListener = () => {
     platform()
-      .smsRetriever.getAppSignature()
+      .smsRetriever()
+      .then((sms) => sms.getAppSignature())
       .then(
         (signature) => debugPrint(`[SMS] App signature: ${signature}`),
         (error: unknown) => debugPrint(`[SMS] Could not read the app signature: ${errorText(error)}`),
@@ -180,6 +188,7 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
   };
 
   const dispose = () => {
+    smsWatch.current++;
     smsSubscription.current?.();
     smsSubscription.current = null;
     stopTimer();

@@ -130,12 +130,12 @@ describe('CartRemoteDataSourceImpl failures', () => {
     {
       name: 'the client description for a text body',
       reply: { status: 500, raw: 'Internal error' },
-      text: 'Exception: Request failed with status code 500',
+      text: 'Exception: Something went wrong on our side. Please try again.',
     },
     {
       name: 'the client description when "message" is null',
       reply: { status: 429, body: { message: null } },
-      text: 'Exception: Request failed with status code 429',
+      text: 'Exception: Something went wrong on our side. Please try again.',
     },
   ])('a refused call carries $name', async ({ reply, text }) => {
     server.fail('POST', '/cart/items', reply);

@@ -10,7 +10,7 @@ import { ProductModel } from '@/features/home/models/ProductModel';
 import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
 import { CartItemDetailModel, CartPricingModel, CartResponseModel } from '../../models/CartResponseModel';
 import { CartState } from './CartState';
-import { failureTextForm } from './failureText';
+import { failureTextForm, namesRateLimit } from './failureText';
 
 /** How long a variant waits after its last change before the quantity is sent. */
 export const CART_SEND_DELAY_MS = 350;
@@ -502,7 +502,7 @@ export class CartNotifier extends Notifier<CartState> {
         reason: refusalReason(e) ?? cartRefusedText,
       };
       // A refused rate leaves the estimate on screen; anything else brings the server's cart back and is told.
-      if (epoch === this._epoch && this.mounted && !failureTextForm(e).includes('429')) {
+      if (epoch === this._epoch && this.mounted && !namesRateLimit(e)) {
         if (this._variants.get(v)?.generation === generation) this._settle(v);
         void this.fetchCart({ force: true });
         this._announceRefusal(refusalReason(e) ?? cartRefusedText);

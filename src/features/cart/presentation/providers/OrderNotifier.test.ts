@@ -45,7 +45,7 @@ async function makeNotifier(loggedIn = true): Promise<OrderNotifier> {
     storage.getBool(StorageKeys.isLoggedIn),
   );
   notifiers.push(notifier);
-  await until(() => server.requests.length === (loggedIn ? 2 : 1) && server.pending === 0);
+  await until(() => server.requests.length === (loggedIn ? 2 : 0) && server.pending === 0);
   await until(() => !notifier.state.isLoading && (!loggedIn || notifier.state.refunds.length > 0));
   created = server.calls();
   server.requests.length = 0;
@@ -53,15 +53,17 @@ async function makeNotifier(loggedIn = true): Promise<OrderNotifier> {
 }
 
 describe('OrderNotifier', () => {
-  it('loads orders and refunds on creation, and only refunds for a guest', async () => {
+  it('loads orders and refunds on creation, and nothing for a guest', async () => {
     const notifier = await makeNotifier();
     expect(created.sort()).toEqual(['GET /customer/orders', 'GET /customer/refunds']);
     expect(notifier.state.orders).toEqual([{ id: 41, status: 'placed' }]);
     expect(notifier.state.refunds).toEqual([{ id: 9, order_id: 40 }]);
 
-    server.route('GET', '/customer/refunds', () => ({ status: 401, body: { message: 'Unauthenticated.' } }));
     const guest = await makeNotifier(false);
-    expect(created).toEqual(['GET /customer/refunds']);
+    // Each load settles only after its request is answered, so none was sent when none is seen here.
+    await guest.fetchOrders();
+    await guest.fetchRefunds();
+    expect([...created, ...server.calls()]).toEqual([]);
     expect(guest.state).toMatchObject({ orders: [], refunds: [], isLoading: false, errorMessage: null });
   });
 

@@ -63,6 +63,7 @@ export class OrderNotifier extends Notifier<OrderState> {
 
   /** A failure keeps the refunds held and stores its text in `refundsErrorMessage`. */
   async fetchRefunds(): Promise<void> {
+    if (!this._isLoggedIn()) return;
     const epoch = this._epoch;
     // A refunds load leaves the text of another operation's failure where it is.
     this.state = this.state.copyWith({ isLoadingRefunds: true, errorMessage: this.state.errorMessage });

@@ -1,7 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { PhonePeService } from '@/core/services/PhonePeService';
-import { RazorpayService } from '@/core/services/RazorpayService';
-import { sl } from '@/core/services/sl';
+import { LoadingPhonePeService, LoadingRazorpayService } from '@/core/services/paymentServices';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead } from '@/core/state/hooks';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -38,7 +36,10 @@ export function usePaymentScreen(): PaymentScreenModel {
   const [busy, setBusy] = useState({ isProcessing: false, processingMessage: 'Processing...' });
   const [upiPackages, setUpiPackages] = useState<readonly string[]>([]);
   const shown = useRef(false);
-  const [services] = useState(() => ({ razorpay: sl(RazorpayService), phonePe: sl(PhonePeService) }));
+  const [services] = useState(() => ({
+    razorpay: new LoadingRazorpayService(),
+    phonePe: new LoadingPhonePeService(),
+  }));
 
   const [flows] = useState(
     () =>

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/utils/json';
 import { scriptedApiServer } from '@/testing/apiServer';
@@ -26,11 +27,11 @@ async function failureOf(call: Promise<unknown>): Promise<Error> {
 const row = (id: number, name = `Live ${id}`) => ({ id, name, price: '10.00' });
 
 /** A source over a client whose failures carry no message of their own. */
+/** A source whose client fails every call with an error that has no transport message (a call it could not form). */
 function silentSource(): ProductRemoteDataSourceImpl {
   const client = api.dioClient();
-  client.dio.interceptors.response.use(undefined, (error: Error) => {
-    error.message = '';
-    throw error;
+  client.dio.interceptors.response.use(undefined, () => {
+    throw new AxiosError('bad option', AxiosError.ERR_BAD_OPTION_VALUE);
   });
   return new ProductRemoteDataSourceImpl(client);
 }
@@ -184,7 +185,7 @@ describe('ProductRemoteDataSourceImpl failures', () => {
       source.submitProductReview({ comment: 'x', productId: 35, rating: 4, title: 't' }),
     );
     expect(error).toBeInstanceOf(Error);
-    expect(error.message).toMatch(/500/);
+    expect(error.message).toBe('Something went wrong on our side. Please try again.');
     expect(error.message).not.toBe('Failed to submit review');
   });
 
@@ -213,7 +214,7 @@ describe('ProductRemoteDataSourceImpl failures', () => {
     expect(error.message).toBe('Try again in a minute');
     api.server.answer(() => ({ status: 503, json: { error: 'busy' } }));
     const plain = await failureOf(call(source));
-    expect(plain.message).toMatch(/503/);
+    expect(plain.message).toBe('Something went wrong on our side. Please try again.');
     expect(plain.message).not.toBe(fixed);
     expect((await failureOf(call(silentSource()))).message).toBe(fixed);
   });

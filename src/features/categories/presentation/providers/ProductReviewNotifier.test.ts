@@ -78,7 +78,7 @@ describe('ProductReviewNotifier against the stand-in backend', () => {
     [
       'a refusal without a message',
       { signedIn: true, fault: { status: 500, body: '{}' } },
-      'Request failed with status code 500',
+      'Something went wrong on our side. Please try again.',
     ],
   ])('keeps nothing when %s, and hands back the failure text', async (_case, setup, message) => {
     const store = await reviewStore({ signedIn: setup.signedIn });

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -69,17 +70,20 @@ describe('AppConfigRemoteDataSourceImpl.getAppConfig', () => {
         () => ({ status: 503, json: { message: 'Maintenance until 6 am' } }),
         'Maintenance until 6 am',
       ],
-      ['the transport message for a plain text error', () => ({ status: 502, text: 'Bad gateway' }), '502'],
+      [
+        'the transport message for a plain text error',
+        () => ({ status: 502, text: 'Bad gateway' }),
+        'Something went wrong on our side. Please try again.',
+      ],
     ])('fails with %s', async (_, handler, expected) => {
       api.server.answer(handler);
       await expect(source.getAppConfig()).rejects.toThrow(expected);
     });
 
-    it('fails with the fixed text when the client gives no message', async () => {
+    it('fails with the fixed text when the transport gives no message (a call the client could not form)', async () => {
       const client = api.dioClient(storage);
-      client.dio.interceptors.response.use(undefined, (error: Error) => {
-        error.message = '';
-        throw error;
+      client.dio.interceptors.response.use(undefined, () => {
+        throw new AxiosError('bad option', AxiosError.ERR_BAD_OPTION_VALUE);
       });
       api.server.answer(() => ({ status: 500, json: { error: 'down' } }));
       await expect(new AppConfigRemoteDataSourceImpl(client, storage).getAppConfig()).rejects.toThrow(

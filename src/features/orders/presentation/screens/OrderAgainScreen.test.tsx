@@ -52,11 +52,11 @@ describe('OrderAgainScreen', () => {
     expect(rail().getAllByRole('listitem')).toHaveLength(9);
   });
 
-  it('shows the empty box for a guest, whose load is refused, and no grid', async () => {
+  it('shows the empty box for a guest, without asking for what needs a signed-in customer, and no grid', async () => {
     await standIn.mount(<OrderAgainScreen />, null);
-    expect(screen.getByRole('progressbar', { name: 'Loading frequently bought items' })).toBeTruthy();
     expect(await screen.findByText('No frequently bought items yet. Place your first order!')).toBeTruthy();
     expect(screen.queryByRole('list', { name: 'All frequently bought items' })).toBeNull();
+    expect(await standIn.requests('/customer/products/frequently-bought')).toEqual([]);
   });
 
   it('leads to the category browser from "View All"', async () => {

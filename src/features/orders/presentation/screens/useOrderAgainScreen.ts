@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sl } from '@/core/services/sl';
+import { GuestGuard } from '@/core/utils/GuestGuard';
 import { ProductRemoteDataSource } from '@/features/categories/data/datasources/ProductRemoteDataSource';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 
@@ -22,6 +23,11 @@ export function useOrderAgainScreen(): OrderAgainScreenModel {
 
   const load = useCallback(async () => {
     const request = ++latest.current;
+    // A guest has no orders to buy again: nothing is asked for, and the page settles empty.
+    if (!GuestGuard.isLoggedIn()) {
+      setLoading(false);
+      return;
+    }
     try {
       const answer = await sl(ProductRemoteDataSource).getFrequentlyBoughtProducts();
       if (!mounted.current || request !== latest.current) return;

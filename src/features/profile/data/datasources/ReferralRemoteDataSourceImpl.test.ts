@@ -94,7 +94,7 @@ describe('ReferralRemoteDataSourceImpl replies', () => {
     [
       'a 500 without a JSON body',
       () => ({ status: 500, text: 'oops' }),
-      'Request failed with status code 500',
+      'Something went wrong on our side. Please try again.',
     ],
     [
       'a body declared JSON that does not parse',

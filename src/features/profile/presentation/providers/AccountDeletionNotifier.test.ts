@@ -45,7 +45,12 @@ describe('AccountDeletionNotifier.requestDeletion', () => {
       false,
       'Already scheduled',
     ],
-    ['a 500 without JSON', { status: 500, text: 'boom' }, false, 'Request failed with status code 500'],
+    [
+      'a 500 without JSON',
+      { status: 500, text: 'boom' },
+      false,
+      'Something went wrong on our side. Please try again.',
+    ],
   ])('%s answers %s with %j', async (_case, reply, ok, text) => {
     api.server.answer(() => reply);
     const n = notifier();

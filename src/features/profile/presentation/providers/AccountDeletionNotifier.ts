@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosResponse } from 'axios';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { DioClient } from '@/core/network/DioClient';
 import { isFailureReply } from '@/core/network/replyStatus';
+import { transportMessage } from '@/core/network/failure';
 import { sl } from '@/core/services/sl';
 import { Notifier } from '@/core/state/Notifier';
 import { autoDisposeNotifierProvider } from '@/core/state/providers';
@@ -75,7 +76,7 @@ export class AccountDeletionNotifier extends Notifier<AccountDeletionState> {
       let message = unexpectedFailure;
       if (error instanceof RefusedReply) message = error.message;
       else if (isAxiosError(error))
-        message = messageOf(error.response?.data) ?? (error.message || texts.failure);
+        message = messageOf(error.response?.data) ?? transportMessage(error) ?? texts.failure;
       this.setState(this.state.copyWith({ isLoading: false, errorMessage: message }));
       return false;
     }

@@ -57,7 +57,11 @@ describe('AddressRemoteDataSourceImpl', () => {
 
   it.each([
     ['the server\'s "message"', { status: 404, json: { message: 'Address not found' } }, 'Address not found'],
-    ["the client's text without one", { status: 500, text: 'oops' }, '500'],
+    [
+      "the client's text without one",
+      { status: 500, text: 'oops' },
+      'Something went wrong on our side. Please try again.',
+    ],
   ])('fails a refused delete with %s', async (_name, reply, text) => {
     serve({ 'DELETE /api/v1/customer/addresses/7': () => reply as ScriptedReply });
     await expect(newSource().deleteAddress(7)).rejects.toThrow(text);

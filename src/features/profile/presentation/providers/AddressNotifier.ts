@@ -12,9 +12,13 @@ export class AddressNotifier extends Notifier<AddressState> {
   /** Bumped when the signed-in customer changes: answers to an earlier customer's requests are dropped. */
   private _generation = 0;
 
-  constructor(private readonly _repository: AddressRepository) {
+  /** A guest's list starts empty: nothing is asked for without a signed-in customer. */
+  constructor(
+    private readonly _repository: AddressRepository,
+    signedIn = true,
+  ) {
     super(new AddressState());
-    void this.loadAddresses();
+    if (signedIn) void this.loadAddresses();
   }
 
   async loadAddresses(): Promise<void> {
@@ -102,7 +106,7 @@ export class AddressNotifier extends Notifier<AddressState> {
 /** The saved addresses, for the whole run; reset when the signed-in customer changes. */
 export const addressProvider = notifierProvider(
   (ref) => {
-    const notifier = new AddressNotifier(sl(AddressRepository));
+    const notifier = new AddressNotifier(sl(AddressRepository), isCustomerSignedIn());
     onCustomerChange(ref, () => notifier.resetForCustomerChange(isCustomerSignedIn()));
     return notifier;
   },

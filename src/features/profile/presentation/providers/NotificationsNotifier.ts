@@ -11,8 +11,13 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
   /** Bumped when the signed-in customer changes: answers to an earlier customer's requests are dropped. */
   private _generation = 0;
 
-  constructor(private readonly _dataSource: NotificationsRemoteDataSource) {
+  /** A guest's inbox starts empty: nothing is asked for without a signed-in customer. */
+  constructor(
+    private readonly _dataSource: NotificationsRemoteDataSource,
+    signedIn = true,
+  ) {
     super(NotificationsState.initial);
+    if (!signedIn) return;
     void this.fetchNotifications();
     void this.fetchUnreadCount();
   }
@@ -95,7 +100,7 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
 /** The inbox of the run, created on first watch or read; reset when the signed-in customer changes. */
 export const notificationsProvider = notifierProvider(
   (ref) => {
-    const notifier = new NotificationsNotifier(sl(NotificationsRemoteDataSource));
+    const notifier = new NotificationsNotifier(sl(NotificationsRemoteDataSource), isCustomerSignedIn());
     onCustomerChange(ref, () => notifier.resetForCustomerChange(isCustomerSignedIn()));
     return notifier;
   },

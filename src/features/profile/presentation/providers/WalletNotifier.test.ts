@@ -206,7 +206,7 @@ describe('WalletNotifier', () => {
       'a refused ledger, with the client text',
       { [WALLET]: () => ({ json: { balance: 1 } }), [LEDGER]: () => ({ status: 500, text: '' }) },
       [WALLET, LEDGER],
-      '500',
+      'Something went wrong on our side. Please try again.',
     ],
     [
       'an unreadable ledger entry',

@@ -21,9 +21,13 @@ export class WalletNotifier extends Notifier<WalletState> {
   /** Bumped when the signed-in customer changes: answers to an earlier customer's requests are dropped. */
   private _generation = 0;
 
-  constructor(private readonly _dataSource: WalletRemoteDataSource) {
+  /** A guest's wallet starts empty: nothing is asked for without a signed-in customer. */
+  constructor(
+    private readonly _dataSource: WalletRemoteDataSource,
+    signedIn = true,
+  ) {
     super(new WalletState());
-    void this.loadWalletData({ isInitial: true });
+    if (signedIn) void this.loadWalletData({ isInitial: true });
   }
 
   /**
@@ -120,7 +124,7 @@ export class WalletNotifier extends Notifier<WalletState> {
 /** The one wallet state of the run; reset when the signed-in customer changes. */
 export const walletProvider = notifierProvider(
   (ref) => {
-    const notifier = new WalletNotifier(sl(WalletRemoteDataSource));
+    const notifier = new WalletNotifier(sl(WalletRemoteDataSource), isCustomerSignedIn());
     onCustomerChange(ref, () => notifier.resetForCustomerChange(isCustomerSignedIn()));
     return notifier;
   },

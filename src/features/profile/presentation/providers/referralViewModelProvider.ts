@@ -1,9 +1,12 @@
 import { sl } from '@/core/services/sl';
 import { FutureNotifier, type AsyncValue } from '@/core/state/Notifier';
 import { Provider } from '@/core/state/providers';
-import { onCustomerChange } from '@/features/auth/presentation/providers/customerChange';
+import { isCustomerSignedIn, onCustomerChange } from '@/features/auth/presentation/providers/customerChange';
 import { ReferralRepository } from '../../domain/repositories/ReferralRepository';
 import type { ReferralModel } from '../../models/ReferralModel';
+
+/** The failure of a guest's referral, who is asked to sign in before the page opens. */
+export const guestReferralText = 'Please log in to refer friends and earn rewards.';
 
 /** The referral data of the run: loaded once; Retry refreshes it with the old value shown meanwhile. */
 export class ReferralFuture extends FutureNotifier<ReferralModel> {
@@ -30,7 +33,12 @@ export class ReferralFuture extends FutureNotifier<ReferralModel> {
 /** Kept for the whole run; loaded again when the signed-in customer changes (which also drops a guest's failure). */
 export const referralViewModelProvider = new Provider<ReferralFuture, AsyncValue<ReferralModel>>(
   (ref) => {
-    const future = new ReferralFuture(() => sl(ReferralRepository).getReferralData());
+    // A guest's referral is never asked for: the state is the failure the page would show, with no request.
+    const future = new ReferralFuture(() =>
+      isCustomerSignedIn()
+        ? sl(ReferralRepository).getReferralData()
+        : Promise.reject(new Error(guestReferralText)),
+    );
     onCustomerChange(ref, () => future.restartForCustomerChange());
     return future;
   },

@@ -36,7 +36,11 @@ async function mountHub() {
     open: (path) => opened.push(path),
   });
   const clipboard = new MemoryClipboard();
-  installPlatform({ qrScanner: scanner, urlLauncher: launcher, clipboard } as unknown as Platform);
+  installPlatform({
+    qrScanner: () => Promise.resolve(scanner),
+    urlLauncher: launcher,
+    clipboard,
+  } as unknown as Platform);
   sl.reset();
   await registerAppServices(
     new MemoryKeyValueStore({

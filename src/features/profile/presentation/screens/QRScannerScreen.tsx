@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { Icon } from '@/core/widgets/Icon';
 import { platform } from '@/platform/platform';
-import type { QrScannerController, ScannerError } from '@/platform/qrScanner/types';
+import { ScannerError, type QrScannerController } from '@/platform/qrScanner/types';
 import { useElementSize } from '../widgets/account/useElementSize';
 import { pickScannedCode } from './scannedCodeRules';
 import { dimmingPath, scannerOverlay } from './scannerOverlay';
@@ -29,25 +29,37 @@ export function QRScannerScreen() {
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const scanner = platform().qrScanner.createController();
-    controller.current = scanner;
     let live = true;
-    void scanner.start(element, {
-      onDetect: (detection) => {
-        if (!live || hasScanned.current) return;
-        const code = pickScannedCode(detection);
-        if (code === null) return;
-        hasScanned.current = true;
-        navigator.popEntry(entry.id, code);
-      },
-      onError: (failure) => {
-        if (live) setError(failure);
-      },
-    });
+    let scanner: QrScannerController | null = null;
+    // The scanner's code loads on first use; a page closed meanwhile never starts the camera.
+    void platform()
+      .qrScanner()
+      .then(
+        (port) => {
+          if (!live) return;
+          scanner = port.createController();
+          controller.current = scanner;
+          void scanner.start(element, {
+            onDetect: (detection) => {
+              if (!live || hasScanned.current) return;
+              const code = pickScannedCode(detection);
+              if (code === null) return;
+              hasScanned.current = true;
+              navigator.popEntry(entry.id, code);
+            },
+            onError: (failure) => {
+              if (live) setError(failure);
+            },
+          });
+        },
+        () => {
+          if (live) setError(new ScannerError('unavailable', 'The scanner could not be loaded'));
+        },
+      );
     return () => {
       live = false;
       controller.current = null;
-      scanner.dispose();
+      scanner?.dispose();
     };
   }, [navigator, entry.id]);
 

@@ -1,8 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
-import { PhonePeService } from '@/core/services/PhonePeService';
-import { RazorpayService } from '@/core/services/RazorpayService';
-import { sl } from '@/core/services/sl';
+import { LoadingPhonePeService, LoadingRazorpayService } from '@/core/services/paymentServices';
 import { useContainer } from '@/core/state/ProviderScope';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
@@ -54,8 +52,8 @@ export function useWalletScreen(navigator: AppNavigator): [WalletScreenControlle
     () =>
       new WalletScreenController({
         wallet: container.read(walletProvider.notifier),
-        razorpay: sl(RazorpayService),
-        phonePe: sl(PhonePeService),
+        razorpay: new LoadingRazorpayService(),
+        phonePe: new LoadingPhonePeService(),
         user: () => container.read(authViewModelProvider).user,
         clipboard: platform().clipboard,
         view: walletScreenView(navigator),

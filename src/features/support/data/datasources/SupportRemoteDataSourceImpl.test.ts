@@ -44,7 +44,11 @@ describe('SupportRemoteDataSourceImpl lists', () => {
       { status: 429, json: { message: 'Too Many Attempts.' } },
       'Too Many Attempts.',
     ],
-    ['the transport’s text without a body', { status: 500, text: '' }, 'Request failed with status code 500'],
+    [
+      'the transport’s text without a body',
+      { status: 500, text: '' },
+      'Something went wrong on our side. Please try again.',
+    ],
   ])('a failed ticket load fails with %s', async (_name, reply, message) => {
     api.serve({ [TICKETS]: () => reply });
     await expect(source().getSupportTickets()).rejects.toThrow(message);

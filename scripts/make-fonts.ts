@@ -1,0 +1,51 @@
+// Writes src/core/theme/fonts/inter-rupee-<weight>.woff2: the rupee sign alone, cut from Inter's latin-ext file of
+// each weight the app uses, so a price loads a face of about a kilobyte instead of the whole latin-ext file.
+// theme.css declares them (unicode-range U+20B9) beside the latin-ext faces, whose range leaves the sign out.
+// `--check` writes nothing and fails when a file is not what the package's fonts give.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+// @ts-expect-error: the package ships no types; it takes a font and the text to keep, and answers the subset.
+import subsetFont from 'subset-font';
+
+export const rupeeWeights = [400, 500, 600, 700, 800, 900] as const;
+
+const require = createRequire(import.meta.url);
+const folder = path.resolve(import.meta.dirname, '../src/core/theme/fonts');
+
+type Subset = (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>;
+
+/** The rupee face of one weight, as woff2 bytes. */
+export async function rupeeFace(weight: number): Promise<Buffer> {
+  const source = readFileSync(
+    require.resolve(`@fontsource/inter/files/inter-latin-ext-${weight}-normal.woff2`),
+  );
+  return (subsetFont as Subset)(source, '\u20b9', { targetFormat: 'woff2' });
+}
+
+export const rupeeFile = (weight: number) => path.join(folder, `inter-rupee-${weight}.woff2`);
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  const check = process.argv.includes('--check');
+  mkdirSync(folder, { recursive: true });
+  for (const weight of rupeeWeights) {
+    const bytes = await rupeeFace(weight);
+    const target = rupeeFile(weight);
+    if (check) {
+      let current: Buffer | null = null;
+      try {
+        current = readFileSync(target);
+      } catch {
+        // missing counts as stale
+      }
+      if (!current?.equals(bytes)) {
+        console.error(`${path.relative(process.cwd(), target)} is stale: run npx tsx scripts/make-fonts.ts`);
+        process.exit(1);
+      }
+    } else {
+      writeFileSync(target, bytes);
+      console.log(`Wrote ${path.relative(process.cwd(), target)} (${bytes.length} bytes)`);
+    }
+  }
+  if (check) console.log(`Fonts: ${rupeeWeights.length} rupee faces, in step with the Inter package`);
+}
