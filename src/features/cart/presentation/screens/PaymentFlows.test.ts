@@ -494,23 +494,25 @@ describe('an order request without an answer', () => {
 
   it('says it could not confirm when no new order turns up, and pays nothing', async () => {
     shortTimeout();
+    const before = (await ordersOnServer()).length;
     // Held before it is handled: the order is placed only after the app has looked.
     await fault(standIn.server, { path: '/api/v1/customer/orders', method: 'POST', delayMs: 1000 });
     await flows.pay('cod', payable(), 0);
     expect(view.outcome).toEqual({ error: orderNotConfirmedText });
     expect(cart.state.cartData?.items).toHaveLength(1);
     // The late order lands afterwards, unpaid by nothing in the app; waited for so the next test starts clean.
-    for (let seen: AnyJson[] = []; seen.length === 0; seen = await ordersOnServer()) await flush();
+    for (let seen: AnyJson[] = []; seen.length <= before; seen = await ordersOnServer()) await flush();
   });
 
   it('opens no gateway for an order it cannot be sure of; the order found stays unpaid', async () => {
     shortTimeout();
+    const before = (await ordersOnServer()).length;
     await held(1500);
     await flows.pay('razorpay', payable(), 0);
     expect(view.outcome).toEqual({ error: orderNotConfirmedText });
     expect(checkout.opened).toEqual([]);
     expect((await ordersOnServer())[0].status).toBe('payment_pending');
-    expect(orders.state.orders).toHaveLength(1);
+    expect(orders.state.orders).toHaveLength(before + 1);
   });
 
   it('is not taken for an order when the server refused: the refusal is the failure', async () => {

@@ -7,6 +7,8 @@ import { MEERA, standInForFile } from '@/testing/standInScreens';
 import { RefundsScreen } from './RefundsScreen';
 
 const standIn = standInForFile();
+/** A seed customer with no past orders. */
+const NEW_CUSTOMER = 5102;
 
 const originalZone = process.env.TZ;
 beforeAll(() => {
@@ -20,7 +22,9 @@ const figure = (name: string) => screen.getByRole('group', { name }).textContent
 
 describe('RefundsScreen', () => {
   it('loads the refunds and the wallet when opened and shows the empty history', async () => {
-    await standIn.signIn(MEERA);
+    // A customer without past orders, with some money in the wallet to tell a loaded balance from none.
+    await standIn.signIn(NEW_CUSTOMER);
+    await standIn.control('/wallet/credit', { customer_id: NEW_CUSTOMER, amount: 150 });
     const { container } = await standIn.show(<RefundsScreen />);
     expect(await screen.findByText('No Refunds Yet')).toBeTruthy();
     expect(figure('Total Refunds')).toBe('Total Refunds₹0.00');
