@@ -7,9 +7,10 @@ import {
   PushNotificationService,
 } from '@/core/services/PushNotificationService';
 import { sl } from '@/core/services/sl';
-import { ProviderScope } from '@/core/state/ProviderScope';
+import { getRootContainer, ProviderScope } from '@/core/state/ProviderScope';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { snackBar } from '@/core/widgets/snackBar';
+import { homeViewModelProvider } from '@/features/home/presentation/providers/homeViewModelProvider';
 import { installPlatform, platform } from '@/platform/platform';
 import { AppRouter, notFoundPath } from './AppRouter';
 import { installFloatingCartBarData } from './floatingCartBarData';
@@ -98,6 +99,9 @@ async function start(): Promise<void> {
   // 5. The service registry.
   await setupDependencyInjection();
   wireFeatures();
+  // Every start leads to the home feed: its first load leaves as soon as the registry can send it, not after
+  // the push set-up (which may wait for a permission prompt) and the first render.
+  getRootContainer().read(homeViewModelProvider.notifier);
   installAppLinks(urlLauncher, AppRouter.router, deepLinkRules());
   // The shell's launch link, later links and the back button; a launch link starts the navigator on its page.
   if (shell) await installAppShell(shell, AppRouter.router, deepLinkRules());

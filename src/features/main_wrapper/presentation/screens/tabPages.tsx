@@ -1,6 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { debugPrint } from '@/core/utils/AppLogger';
+import { afterFirstScreen } from '@/core/utils/firstScreen';
 import { HomeScreen } from '@/features/home/presentation/screens/HomeScreen';
+
+/** The longest the other tabs wait for the first screen before their code is fetched anyway. */
+const firstScreenWaitMs = 3000;
 
 /**
  * A tab page kept in a chunk of its own: mounted with the shell, its code is fetched right after the shell's
@@ -24,20 +28,33 @@ function deferredTab(name: string, load: () => Promise<ComponentType>): Componen
     useEffect(() => {
       if (Page) return;
       let live = true;
+      let frame = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      // A frame, then a task: the shell's first frame is painted before the other tabs' code is asked for.
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          fetchPage().then(
-            (page) => {
-              if (live) setPage(() => page);
-            },
-            (error: unknown) => debugPrint(`[Tabs] The ${name} tab could not be loaded: ${String(error)}`),
-          );
-        }, 0);
-      });
+      let cancelWait = () => {};
+      // The first screen (the home feed) is painted before the other tabs' code is asked for and built; a first
+      // screen that takes long holds them back no longer than `firstScreenWaitMs`.
+      const fetchAfterFrame = () => {
+        cancelWait();
+        clearTimeout(cap);
+        if (!live || frame !== 0) return;
+        // A frame, then a task: the frame is painted first.
+        frame = requestAnimationFrame(() => {
+          timer = setTimeout(() => {
+            fetchPage().then(
+              (page) => {
+                if (live) setPage(() => page);
+              },
+              (error: unknown) => debugPrint(`[Tabs] The ${name} tab could not be loaded: ${String(error)}`),
+            );
+          }, 0);
+        });
+      };
+      const cap = setTimeout(fetchAfterFrame, firstScreenWaitMs);
+      cancelWait = afterFirstScreen(fetchAfterFrame);
       return () => {
         live = false;
+        cancelWait();
+        clearTimeout(cap);
         cancelAnimationFrame(frame);
         clearTimeout(timer);
       };
