@@ -1,14 +1,47 @@
 // Checks what the build put where (from its sourcemaps): the entry and what it imports at start hold no screen
 // but start-up, the shell and the home tab, no map code and no native plugin code; the chunk of the HTTP client
-// holds no screen at all.
+// holds no screen at all; and the JS before first paint (the entry script and every module it preloads, gzip -9)
+// stays within the figure recorded below.
 // Run by `npm run build`; `npx tsx scripts/check-bundle.ts <dir>` checks another build folder.
 import { existsSync, readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/**
+ * The most JS before first paint a build may carry, in KB of gzip -9 (the build measured when it was last
+ * lowered). Lower it whenever the start JS shrinks, toward 115 KB; never raise it to let a change pass.
+ */
+export const startJsLimitKb = 171;
 
 export interface BundleReport {
   problems: string[];
   /** Chunk file names loaded at start (the entry first), with their source modules. */
   startChunks: Array<{ file: string; modules: string[] }>;
+  /** The JS before first paint: each file with its gzip -9 size, biggest first, and their sum. */
+  startJs: StartJs;
+}
+
+export interface StartJs {
+  files: Array<{ file: string; gzipBytes: number }>;
+  gzipBytes: number;
+}
+
+const gzipBytesOf = (dir: string, file: string) =>
+  gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length;
+
+/**
+ * The JS a browser fetches and runs before the first paint: the entry script, every module the page preloads,
+ * and every chunk they import statically.
+ */
+export function startJsOf(dir: string, startChunkFiles: readonly string[]): StartJs {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/?([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const files = [...new Set([...startChunkFiles, ...preloaded])]
+    .map((file) => ({ file, gzipBytes: gzipBytesOf(dir, file) }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return { files, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
 }
 
 const screenFolder = /(?:^|\/)src\/features\/([^/]+)\/presentation\/screens\/([^/]+)$/;
@@ -80,7 +113,7 @@ function staticImports(dir: string, file: string): string[] {
   return [...found];
 }
 
-export function checkBundle(dir: string): BundleReport {
+export function checkBundle(dir: string, limitKb: number = startJsLimitKb): BundleReport {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entry = /<script[^>]*type="module"[^>]*src="\/?([^"]+\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('No module script in index.html');
@@ -117,7 +150,16 @@ export function checkBundle(dir: string): BundleReport {
       problems.push(`${file} (the HTTP client's chunk) holds the screen module ${module}`);
     }
   }
-  return { problems, startChunks };
+  const startJs = startJsOf(
+    dir,
+    startChunks.map((c) => c.file),
+  );
+  if (startJs.gzipBytes > limitKb * 1024) {
+    problems.push(
+      `the JS before first paint is ${(startJs.gzipBytes / 1024).toFixed(1)} KB (gzip -9), over the recorded ${limitKb} KB`,
+    );
+  }
+  return { problems, startChunks, startJs };
 }
 
 function listJs(dir: string): string[] {
@@ -146,6 +188,12 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
       `Bundle: ${chunk.file} at start, ${chunk.modules.length} modules; screen-folder modules: ${screens.join(', ') || 'none'}`,
     );
   }
+  console.log(
+    `Bundle: JS before first paint ${(report.startJs.gzipBytes / 1024).toFixed(1)} KB gzip -9 (recorded limit ${startJsLimitKb} KB): ` +
+      report.startJs.files
+        .map((f) => `${path.posix.basename(f.file)} ${(f.gzipBytes / 1024).toFixed(1)}`)
+        .join(', '),
+  );
   if (report.problems.length > 0) {
     for (const problem of report.problems) console.error(`Bundle check: ${problem}`);
     process.exit(1);

@@ -19,6 +19,9 @@ import { HomeShimmer } from './HomeShimmer';
 import { useHomeScreen } from './useHomeScreen';
 import styles from './HomeScreen.module.css';
 
+/** The grid's tiles on the first screen (two rows of three); the rest are built once it is painted. */
+const firstScreenTiles = 6;
+
 /** The storefront tab: the coloured header, Top Picks with its grid, then the server's sections. */
 export function HomeScreen() {
   const state = useWatch(homeViewModelProvider);
@@ -27,7 +30,7 @@ export function HomeScreen() {
   const refresh = useHomeScreen();
   const nothingHeld = state.widgets.length === 0 && state.categories.length === 0;
   const loading = state.isLoading && nothingHeld;
-  // The feed's lower sections are built once its first screen is painted.
+  // The feed's lower rows (the grid's and the sections) are built once its first screen is painted.
   const painted = useAfterPaint(!loading);
   useEffect(() => {
     if (painted) markFirstScreenPainted();
@@ -90,7 +93,11 @@ function HomeFeed({
       />
       <div className={styles.grid}>
         <ProductGridWidget2
-          products={state.selectedCategoryProducts}
+          products={
+            lowerSections
+              ? state.selectedCategoryProducts
+              : state.selectedCategoryProducts.slice(0, firstScreenTiles)
+          }
           title={state.selectedCategoryName}
           isLoading={state.isCategoryLoading}
           onSeeAll={openSelected}
