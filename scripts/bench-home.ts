@@ -6,7 +6,8 @@
 //   font bytes of the faces the page's text asked for by then (once they have loaded);
 // - a real load at 1x: the long tasks before the first tile;
 // - from the build itself: the JS before first paint (the entry script and every module it preloads, gzip -9).
-// A guest's start is measured too (Lighthouse and its requests before the first tile).
+// A guest's start is measured too (Lighthouse and its requests before the first tile). The notification prompt
+// counts as answered (a returning shopper's start), so the first launch's wait for it is left out.
 //
 // Run: npm run bench:home [-- --runs N] (default 5; builds both into a temporary folder, leaves dist/ alone)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,7 +16,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { createServer, type StandInServer } from '../backend/server';
 import { checkBundle, startJsOf, type StartJs } from './check-bundle';
@@ -125,8 +126,17 @@ function signedIn(token: { access_token: string; expires_in: number }): Prepare 
   };
 }
 
+/**
+ * A returning shopper has answered the notification prompt already: only the very first launch waits for that
+ * answer (which nobody gives here), and that wait is not what this bench measures.
+ */
+async function answeredPrompt(context: BrowserContext, origin: string): Promise<void> {
+  await context.overridePermissions(origin, ['notifications']);
+}
+
 async function lighthouseRun(origin: string, port: number, prepare: Prepare): Promise<LighthouseFigures> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  await answeredPrompt(browser.defaultBrowserContext(), origin);
   const page = await browser.newPage();
   await page.goto(`${origin}/favicon.ico`);
   await prepare(page);
@@ -178,6 +188,7 @@ async function firstScreenRun(
   { prepare, cpu, untilTile }: { prepare: Prepare; cpu: number; untilTile: boolean },
 ): Promise<FirstScreen> {
   const context = await browser.createBrowserContext();
+  await answeredPrompt(context, server.origin);
   try {
     const page = await context.newPage();
     await page.setViewport({ width: 375, height: 812, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
@@ -389,7 +400,7 @@ async function main(): Promise<void> {
     console.log(`Fonts by the first screen (first run): ${fs4.customer[0].fontFiles.join(', ') || 'none'}`);
     console.log(
       'Lighthouse 12 mobile preset (simulated slow 4G, 4x CPU slow-down); real loads in a 375 x 812 mobile frame, ' +
-        'unthrottled network; gzip sizes at level 9.',
+        'unthrottled network; the notification prompt answered before (a returning start); gzip sizes at level 9.',
     );
   } finally {
     await chrome.kill();
