@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures/backend';
 import { Catalogue, queriesOf } from './fixtures/catalogue';
+import { shopperWithCart } from './fixtures/cart';
 import { textContrast } from './fixtures/contrast';
 import { apiAs, signInAs } from './fixtures/session';
 
@@ -250,6 +251,44 @@ test.describe('product page', () => {
     await page.screenshot({ path: test.info().outputPath('product.png') });
   });
 
+  test('the cart control takes a tap as soon as the page appears, with the cart bar rising and the reviews reloading', async ({
+    page,
+    backend,
+  }) => {
+    await shopperWithCart(page, backend);
+    const shop = new Catalogue(page);
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await shop.openTile('Nagpur Orange');
+    const reviews = await reviewsPath(backend);
+    await page.getByRole('button', { name: 'Back' }).click();
+    // The reviews answer late on the second opening; the cart bar's rise is slowed so it is seen under way.
+    await backend.fault({ path: reviews, method: 'GET', delayMs: 3000, count: 1 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await shop.openTile('Nagpur Orange');
+
+    const control = page.getByRole('button', { name: 'ADD TO CART' });
+    await expect(control).toBeVisible();
+    await expect(page.getByRole('button', { name: /^View Cart/ })).toBeVisible();
+    // Every animation at its first frame (the cart bar one bar height lower), then at its last.
+    await page.evaluate(() =>
+      document.getAnimations().forEach((a) => {
+        a.pause();
+        a.currentTime = 0;
+      }),
+    );
+    expect(await coveredPoints(control)).toEqual([]);
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    expect(await coveredPoints(control)).toEqual([]);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    expect((await backend.requests(reviews)).length).toBe(2);
+
+    await control.tap();
+    await expect(shop.quantity).toContainText('1');
+  });
+
   test('reopening a product asks for its reviews again but not for its detail', async ({ page, backend }) => {
     const shop = new Catalogue(page);
     await page.goto('/home');
@@ -462,6 +501,21 @@ test.describe('reviews', () => {
     await expect(shop.reviewSheet.getByLabel('Title')).toHaveValue('Nice');
   });
 });
+
+/** The points of a control where a tap would land on something else, with what lies there. */
+async function coveredPoints(control: import('@playwright/test').Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const fx of [0.05, 0.5, 0.95]) {
+      for (const fy of [0.05, 0.5, 0.95]) {
+        const top = document.elementFromPoint(box.left + box.width * fx, box.top + box.height * fy);
+        if (!top || !el.contains(top)) covered.push(`${fx},${fy}: ${top?.className || top?.tagName}`);
+      }
+    }
+    return covered;
+  });
+}
 
 /** The reviews path of the product page shown, from the reviews request it sent on opening. */
 async function reviewsPath(backend: import('./fixtures/backend').BackendFixture) {

@@ -141,6 +141,41 @@ test.describe('home feed', () => {
     });
   }
 
+  test('a signed-in start asks for each API resource once before the first product tile', async ({
+    page,
+    backend,
+  }) => {
+    await signInAs(page, backend, 5101);
+    // When the first tile of the home grid is first on the page, by the page's clock (the backend's, too).
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('section.product-grid article')) return;
+        (window as unknown as { firstTileAt: number }).firstTileAt = Date.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const home = new HomeTab(page);
+    await page.goto('/home');
+    await expect(home.gridProducts().first()).toBeVisible();
+    const firstTileAt = await page.evaluate(() => (window as unknown as { firstTileAt: number }).firstTileAt);
+
+    const asked = (await backend.requests('/api/v1/'))
+      .filter((r) => r.at <= firstTileAt)
+      .map(
+        (r) =>
+          `${r.method} ${r.path}${Object.keys(r.query).length ? `?${new URLSearchParams(r.query)}` : ''}`,
+      );
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        'GET /api/v1/home',
+        'GET /api/v1/categories',
+        'GET /api/v1/categories/fruits-vegetables/products?page=1',
+      ]),
+    );
+    expect(asked.filter((request, i) => asked.indexOf(request) !== i)).toEqual([]);
+  });
+
   test('signing in reloads the feed that was already shown', async ({ page, backend }) => {
     const home = new HomeTab(page);
     await page.goto('/home');

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -166,7 +166,7 @@ describe('checkBundle', () => {
     dirs.push(maps);
     expect(await moveSourceMaps(dir, maps)).toBe(3);
     expect(servedSourceMapProblems(dir)).toEqual([]);
-    expect(checkBundle(dir, maps).problems).toEqual([]);
+    expect(checkBundle(dir, { mapsDir: maps }).problems).toEqual([]);
     expect(() => checkBundle(dir)).toThrow(/No sourcemap for static\/index.js/);
   });
 });
@@ -191,5 +191,61 @@ describe('servedSourceMapProblems', () => {
         'static/page.css names a source map (sourceMappingURL)',
       ].sort(),
     );
+  });
+});
+
+describe('checkBundle: the JS before first paint', () => {
+  /** Incompressible text of about `kb` KB once gzipped, so the sizes are known. */
+  const noise = (kb: number) => {
+    let x = 12345;
+    let out = '';
+    while (out.length < kb * 1024 * 1.4) {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      out += x.toString(36);
+    }
+    return `/*${out}*/`;
+  };
+
+  function startSet() {
+    const dir = build({
+      'static/index.js': { modules: ['src/main.tsx'], imports: ['network.js'] },
+      'static/network.js': network,
+      'static/preloaded.js': { modules: ['src/core/widgets/Icon.tsx'] },
+      'static/later.js': { modules: ['src/features/cart/presentation/screens/CartScreen.tsx'] },
+    });
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<script type="module" crossorigin src="/static/index.js"></script>' +
+        '<link rel="modulepreload" crossorigin href="/static/preloaded.js">',
+    );
+    for (const [file, kb] of [
+      ['static/index.js', 3],
+      ['static/network.js', 2],
+      ['static/preloaded.js', 1],
+      ['static/later.js', 20],
+    ] as const) {
+      writeFileSync(path.join(dir, file), `${readFileSync(path.join(dir, file), 'utf8')}${noise(kb)}`);
+    }
+    return dir;
+  }
+
+  it('counts the entry, what it imports and what the page preloads, not the chunks loaded on demand', () => {
+    const { startJs } = checkBundle(startSet(), { limitKb: 1000 });
+    expect(startJs.files.map((f) => f.file)).toEqual([
+      'static/index.js',
+      'static/network.js',
+      'static/preloaded.js',
+    ]);
+    expect(startJs.gzipBytes / 1024).toBeGreaterThan(5.5);
+    expect(startJs.gzipBytes / 1024).toBeLessThan(7);
+  });
+
+  it('fails a build whose start JS grew over the recorded figure, and passes it at or under it', () => {
+    const dir = startSet();
+    const kb = checkBundle(dir, { limitKb: 1000 }).startJs.gzipBytes / 1024;
+    expect(checkBundle(dir, { limitKb: Math.ceil(kb) }).problems).toEqual([]);
+    expect(checkBundle(dir, { limitKb: Math.floor(kb) - 1 }).problems).toEqual([
+      `the JS before first paint is ${kb.toFixed(1)} KB (gzip -9), over the recorded ${Math.floor(kb) - 1} KB`,
+    ]);
   });
 });

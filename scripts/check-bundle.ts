@@ -1,17 +1,50 @@
 // Checks what the build put where (from its sourcemaps): the entry and what it imports at start hold no screen
 // but start-up, the shell and the home tab, no map code, no native plugin code and none of the pieces that load on
-// first use; the chunk of the HTTP client holds no screen at all. The served files hold no source map and point to
-// none.
+// first use; the chunk of the HTTP client holds no screen at all; the JS before first paint (the entry script and
+// every module it preloads, gzip -9) stays within the figure recorded below. The served files hold no source map
+// and point to none.
 // Run by `npm run build`; `npx tsx scripts/check-bundle.ts <dir> [<maps dir>]` checks another build folder (its
 // maps in <dir>-maps unless given).
 import { existsSync, readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { mapsDirOf } from './hiddenSourceMaps';
+
+/**
+ * The most JS before first paint a build may carry, in KB of gzip -9 (the build measured when it was last
+ * lowered). Lower it whenever the start JS shrinks, toward 115 KB; never raise it to let a change pass.
+ */
+export const startJsLimitKb = 171;
 
 export interface BundleReport {
   problems: string[];
   /** Chunk file names loaded at start (the entry first), with their source modules. */
   startChunks: Array<{ file: string; modules: string[] }>;
+  /** The JS before first paint: each file with its gzip -9 size, biggest first, and their sum. */
+  startJs: StartJs;
+}
+
+export interface StartJs {
+  files: Array<{ file: string; gzipBytes: number }>;
+  gzipBytes: number;
+}
+
+const gzipBytesOf = (dir: string, file: string) =>
+  gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length;
+
+/**
+ * The JS a browser fetches and runs before the first paint: the entry script, every module the page preloads,
+ * and every chunk they import statically.
+ */
+export function startJsOf(dir: string, startChunkFiles: readonly string[]): StartJs {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/?([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const files = [...new Set([...startChunkFiles, ...preloaded])]
+    .map((file) => ({ file, gzipBytes: gzipBytesOf(dir, file) }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return { files, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
 }
 
 const screenFolder = /(?:^|\/)src\/features\/([^/]+)\/presentation\/screens\/([^/]+)$/;
@@ -118,7 +151,10 @@ export function servedSourceMapProblems(dir: string): string[] {
 }
 
 /** Checks the build in dir, reading its chunks' sources from the maps in mapsDir (the same relative paths). */
-export function checkBundle(dir: string, mapsDir: string = dir): BundleReport {
+export function checkBundle(
+  dir: string,
+  { mapsDir = dir, limitKb = startJsLimitKb }: { mapsDir?: string; limitKb?: number } = {},
+): BundleReport {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entry = /<script[^>]*type="module"[^>]*src="\/?([^"]+\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('No module script in index.html');
@@ -158,7 +194,16 @@ export function checkBundle(dir: string, mapsDir: string = dir): BundleReport {
       problems.push(`${file} (the HTTP client's chunk) holds the screen module ${module}`);
     }
   }
-  return { problems, startChunks };
+  const startJs = startJsOf(
+    dir,
+    startChunks.map((c) => c.file),
+  );
+  if (startJs.gzipBytes > limitKb * 1024) {
+    problems.push(
+      `the JS before first paint is ${(startJs.gzipBytes / 1024).toFixed(1)} KB (gzip -9), over the recorded ${limitKb} KB`,
+    );
+  }
+  return { problems, startChunks, startJs };
 }
 
 function listFiles(dir: string): string[] {
@@ -180,7 +225,7 @@ function readdirSyncSafe(dir: string): Dirent[] {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  const report = checkBundle(dir, path.resolve(process.argv[3] ?? mapsDirOf(dir)));
+  const report = checkBundle(dir, { mapsDir: path.resolve(process.argv[3] ?? mapsDirOf(dir)) });
   report.problems.push(...servedSourceMapProblems(dir));
   for (const chunk of report.startChunks) {
     const screens = chunk.modules.filter((m) => screenOf(m) !== null).map((m) => path.posix.basename(m));
@@ -188,6 +233,12 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
       `Bundle: ${chunk.file} at start, ${chunk.modules.length} modules; screen-folder modules: ${screens.join(', ') || 'none'}`,
     );
   }
+  console.log(
+    `Bundle: JS before first paint ${(report.startJs.gzipBytes / 1024).toFixed(1)} KB gzip -9 (recorded limit ${startJsLimitKb} KB): ` +
+      report.startJs.files
+        .map((f) => `${path.posix.basename(f.file)} ${(f.gzipBytes / 1024).toFixed(1)}`)
+        .join(', '),
+  );
   if (report.problems.length > 0) {
     for (const problem of report.problems) console.error(`Bundle check: ${problem}`);
     process.exit(1);

@@ -7,9 +7,11 @@ import {
   PushNotificationService,
 } from '@/core/services/PushNotificationService';
 import { sl } from '@/core/services/sl';
-import { ProviderScope } from '@/core/state/ProviderScope';
+import { getRootContainer, ProviderScope } from '@/core/state/ProviderScope';
+import { GuestGuard } from '@/core/utils/GuestGuard';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { snackBar } from '@/core/widgets/snackBar';
+import { homeViewModelProvider } from '@/features/home/presentation/providers/homeViewModelProvider';
 import { installPlatform, platform } from '@/platform/platform';
 import { AppRouter, notFoundPath } from './AppRouter';
 import { installFloatingCartBarData } from './floatingCartBarData';
@@ -71,6 +73,12 @@ function deepLinkRules(): DeepLinkRules {
   };
 }
 
+/** Whether this start shows the home tab first: opened on it, or on the splash with a stored sign-in. */
+function opensOnHome(): boolean {
+  const path = AppRouter.router.top?.location.path ?? window.location.pathname;
+  return path === '/home' || (path === '/' && GuestGuard.isLoggedIn());
+}
+
 /** Starts the app in its fixed order and mounts it on the page. */
 export async function startApp(): Promise<void> {
   // 1. Platform bindings: inside the Android shell its native adapters, loaded on demand.
@@ -98,6 +106,9 @@ async function start(): Promise<void> {
   installAppLinks(urlLauncher, AppRouter.router, deepLinkRules());
   // The shell's launch link, later links and the back button; a launch link starts the navigator on its page.
   if (shell) await installAppShell(shell, AppRouter.router, deepLinkRules());
+  // A start that shows the home tab first sends the feed's first load as soon as the registry can, not after the
+  // push set-up (which may wait for a permission prompt) and the first render.
+  if (opensOnHome()) getRootContainer().read(homeViewModelProvider.notifier);
   // 6. Push notifications: handles its own failures; an unanswered permission prompt only delays start-up.
   await bounded('Push notification set-up', () => sl(PushNotificationService).initialize());
   // 7. The loading overlay.

@@ -33,9 +33,12 @@ export class AuthViewModel extends Notifier<AuthState> {
   private readonly _googleSignIn: () => GoogleSignInPort | Promise<GoogleSignInPort>;
   private readonly _firebaseAuth: () => FirebaseAuthPort | Promise<FirebaseAuthPort>;
   private _cooldownTimer: ReturnType<typeof setInterval> | null = null;
+  /** The state it was created with, before the stored user was read. */
+  readonly initialState: AuthState;
 
   constructor(deps: AuthViewModelDeps = {}) {
     super(AuthState.initial());
+    this.initialState = this.state;
     this._repository = deps.repository ?? sl(AuthRepository);
     this._pushService = deps.pushService ?? (() => sl(PushNotificationService));
     this._messaging = deps.messaging ?? (() => platform().messaging);

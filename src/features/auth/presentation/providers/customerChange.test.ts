@@ -58,14 +58,18 @@ describe('onCustomerLeft and onCustomerChange', () => {
     const auth = container.read(authViewModelProvider.notifier);
 
     await flush();
-    // The stored customer 7 appears: a change, but nobody left.
-    expect(counts()).toEqual([0, 1]);
+    // The stored customer 7 appears: what was loaded before was sent with their sign-in, so no change at all.
+    expect(container.read(authViewModelProvider).user?.id).toBe('7');
+    expect(counts()).toEqual([0, 0]);
     await auth.updateProfile({ name: 'Asha R', email: '' });
-    expect(counts()).toEqual([0, 1]);
+    expect(counts()).toEqual([0, 0]);
     await auth.verifyOtp('9800000008', '123456');
     expect(container.read(authViewModelProvider).user?.id).toBe('8');
-    expect(counts()).toEqual([1, 2]);
+    expect(counts()).toEqual([1, 1]);
     await auth.logout();
+    expect(counts()).toEqual([2, 2]);
+    // A sign-in after the sign-out is a change again.
+    await auth.verifyOtp('9800000009', '123456');
     expect(counts()).toEqual([2, 3]);
   });
 });

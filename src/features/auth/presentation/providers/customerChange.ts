@@ -22,6 +22,20 @@ export function customerChanged(prev: AuthState, next: AuthState): boolean {
   return customerIdOf(prev) !== customerIdOf(next);
 }
 
+/**
+ * The stored customer arriving just after start: the first state of the auth view model giving way to the user
+ * it read from storage. Everything loaded before that was already sent with that customer's stored sign-in, so
+ * it is no change of customer and nothing needs loading again.
+ */
+export function storedCustomerArrived(read: Pick<Ref, 'read'>, prev: AuthState, next: AuthState): boolean {
+  return (
+    prev.user === null &&
+    next.user !== null &&
+    prev === read.read(authViewModelProvider.notifier).initialState &&
+    isCustomerSignedIn()
+  );
+}
+
 /** Calls `onLeft` whenever the signed-in customer leaves (`customerLeft`). */
 export function onCustomerLeft(ref: Ref, onLeft: () => void): void {
   ref.listen(authViewModelProvider, (next, prev) => {
@@ -29,10 +43,10 @@ export function onCustomerLeft(ref: Ref, onLeft: () => void): void {
   });
 }
 
-/** Calls `onChange` whenever the signed-in customer changes (`customerChanged`). */
+/** Calls `onChange` whenever the signed-in customer changes (`customerChanged`), but not when the stored one arrives. */
 export function onCustomerChange(ref: Ref, onChange: () => void): void {
   ref.listen(authViewModelProvider, (next, prev) => {
-    if (customerChanged(prev, next)) onChange();
+    if (customerChanged(prev, next) && !storedCustomerArrived(ref, prev, next)) onChange();
   });
 }
 

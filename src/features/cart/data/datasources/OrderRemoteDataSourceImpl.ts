@@ -34,7 +34,7 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
   }
 
   getOrders(): Promise<JsonObject[]> {
-    return sendOrFail(() => this.client.dio.get(ApiEndpoints.orders), 'Failed to fetch orders', objectList);
+    return sendOrFail(() => this.client.getJoined(ApiEndpoints.orders), 'Failed to fetch orders', objectList);
   }
 
   getRefunds(): Promise<JsonObject[]> {

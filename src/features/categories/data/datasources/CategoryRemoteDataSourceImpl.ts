@@ -17,7 +17,7 @@ export class CategoryRemoteDataSourceImpl extends CategoryRemoteDataSource {
 
   async getCategories(): Promise<CategoryModel[]> {
     try {
-      const res = await this.client.dio.get(ApiEndpoints.categories);
+      const res = await this.client.getJoined(ApiEndpoints.categories);
       const data = asObject(res.data)?.data;
       if (data !== undefined && data !== null && !Array.isArray(data)) {
         throw new Error('"data" of the categories answer is not a list');
@@ -38,7 +38,7 @@ export class CategoryRemoteDataSourceImpl extends CategoryRemoteDataSource {
     if (filter.discount !== undefined && filter.discount !== null) params.discount = filter.discount;
     debugPrint(`${tag} Calling GET ${path} (slug: ${slug}, page: ${page})...`);
     try {
-      const res = await this.client.dio.get(path, { params });
+      const res = await this.client.getJoined(path, params);
       const rows = productRows(res.data);
       if (rows.length > 0) {
         debugPrint(`${tag} GET ${path} SUCCESS: returned ${rows.length} products`);

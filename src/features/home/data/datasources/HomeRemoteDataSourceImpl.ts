@@ -24,7 +24,7 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
 
   async getHomeWidgets(): Promise<HomeWidgetModel[]> {
     try {
-      const res = await this.client.dio.get(ApiEndpoints.home);
+      const res = await this.client.getJoined(ApiEndpoints.home);
       const list = sectionList(res.data);
       if (list && list.length > 0) return objectsOf(list).map((section) => HomeWidgetModel.fromJson(section));
     } catch {
@@ -35,7 +35,7 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
 
   async getCategories(): Promise<CategoryModel[]> {
     try {
-      const res = await this.client.dio.get(ApiEndpoints.categories);
+      const res = await this.client.getJoined(ApiEndpoints.categories);
       const list = categoryList(res.data);
       if (list && list.length > 0) return objectsOf(list).map((category) => CategoryModel.fromJson(category));
     } catch {

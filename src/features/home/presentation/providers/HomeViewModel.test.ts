@@ -149,8 +149,13 @@ function setUp(configure: (repo: FakeHomeRepository) => void = () => {}) {
   const repo = new FakeHomeRepository();
   configure(repo);
   const categories = new ScriptedCategories();
-  const vm = new HomeViewModel(repo, () => categories);
-  return { repo, categories, vm };
+  const who = { customer: '' };
+  const vm = new HomeViewModel(
+    repo,
+    () => categories,
+    () => who.customer,
+  );
+  return { repo, categories, vm, who };
 }
 
 const fruits = category({ id: '1', name: 'Fruits', slug: 'fruits' });
@@ -274,14 +279,45 @@ describe('HomeViewModel.loadHomeData', () => {
     expect(vm.state.errorMessage).toBeNull();
   });
 
-  it('applies only the latest of two overlapping loads', async () => {
+  it('joins a load under way for the same customer: one feed call, and each caller sees the answer', async () => {
+    const gate = deferred<void>();
     const { repo, categories, vm } = setUp((r) => {
-      r.gate = deferred<void>();
+      r.gate = gate;
       r.widgets = [section('categories', { categories: [fruits] })];
     });
-    const firstGate = repo.gate;
+    const plain = vm.loadHomeData();
+    const forced = vm.loadHomeData({ forceRefresh: true });
+    gate.resolve();
     await tick();
-    // The first load waits at its gate; a second starts and finishes.
+    expect(repo.feedCalls).toBe(1);
+    expect(categories.slugs()).toEqual(['fruits']);
+    categories.requests[0].answer.resolve(products('f1'));
+    await plain;
+    expect(ids(vm.state.selectedCategoryProducts)).toEqual(['f1']);
+    await forced;
+    expect(vm.state.selectedCategoryName).toBe('Fruits');
+  });
+
+  it('asks for the first category as soon as the feed names it, before the other calls answer', async () => {
+    const { repo, categories } = setUp((r) => {
+      r.widgets = [section('categories', { categories: [dairy] })];
+    });
+    const slowCategories = deferred<CategoryModel[]>();
+    repo.getCategories = () => slowCategories.promise;
+    await tick();
+    expect(categories.slugs()).toEqual(['dairy']);
+    slowCategories.resolve([fruits]);
+  });
+
+  it('applies only the latest of two overlapping loads, the newer one for another customer', async () => {
+    const firstGate = deferred<void>();
+    const { repo, categories, vm, who } = setUp((r) => {
+      r.gate = firstGate;
+      r.widgets = [section('categories', { categories: [fruits] })];
+    });
+    await tick();
+    // The first load waits at its gate; a sign-in starts a second, which is sent and finishes.
+    who.customer = 'signed-in';
     repo.widgets = [section('categories', { categories: [dairy] })];
     const second = vm.loadHomeData({ forceRefresh: true });
     await tick();
@@ -290,9 +326,10 @@ describe('HomeViewModel.loadHomeData', () => {
     expect(vm.state.selectedCategoryName).toBe('Dairy');
     // The first load now answers with an older feed: dropped.
     repo.widgets = [section('categories', { categories: [fruits] })];
-    firstGate?.resolve();
+    firstGate.resolve();
     await tick();
-    categories.requests[1]?.answer.resolve(products('f1'));
+    expect(categories.slugs()).toEqual(['dairy', 'fruits']);
+    categories.requests[1].answer.resolve(products('f1'));
     await tick();
     expect(vm.state.selectedCategoryName).toBe('Dairy');
     expect(ids(vm.state.selectedCategoryProducts)).toEqual(['d1']);

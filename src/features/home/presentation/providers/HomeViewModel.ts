@@ -1,5 +1,6 @@
 import { errorText } from '@/core/network/failure';
 import { Notifier } from '@/core/state/Notifier';
+import { JoinedLoads } from '@/core/state/joinedLoads';
 import { debugPrint } from '@/core/utils/AppLogger';
 import type { CategoryRemoteDataSource } from '@/features/categories/data/datasources/CategoryRemoteDataSource';
 import type { HomeRepository } from '../../domain/repositories/HomeRepository';
@@ -31,19 +32,30 @@ export class HomeViewModel extends Notifier<HomeState> {
   // Feed loads and Top Picks selections may overlap; only the latest of each applies its answer.
   private _loadGeneration = 0;
   private _gridGeneration = 0;
+  // A feed load asked for while one runs for the same customer joins it.
+  private readonly _loads = new JoinedLoads();
 
   constructor(
     private readonly _repository: HomeRepository,
     /** Asked for each call, so the registry's current data source answers. */
     private readonly _categories: () => CategoryRemoteDataSource,
+    /** Who the feed is loaded for (the stored sign-in); loads for different customers never join. */
+    private readonly _customer: () => string = () => '',
   ) {
     super(new HomeState());
     void this.loadHomeData();
   }
 
-  async loadHomeData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+  loadHomeData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     const current = this.state;
-    if (!forceRefresh && current.widgets.length > 0 && current.categories.length > 0) return;
+    if (!forceRefresh && current.widgets.length > 0 && current.categories.length > 0) {
+      return Promise.resolve();
+    }
+    return this._loads.join(this._customer(), () => this._load());
+  }
+
+  private async _load(): Promise<void> {
+    const current = this.state;
     const load = ++this._loadGeneration;
     const grid = ++this._gridGeneration;
     this.state = current.copyWith({
@@ -51,22 +63,24 @@ export class HomeViewModel extends Notifier<HomeState> {
     });
     try {
       const repo = this._repository;
-      const [widgets, fallbackCategories, vegetables, freshProduce, heroBanner, bottomBanner, combos] =
-        await Promise.all([
-          repo.getHomeWidgets(),
-          repo.getCategories(),
-          repo.getVegetablesProducts(),
-          repo.getFreshProduceProducts(),
-          repo.getHeroBanner(),
-          repo.getBottomBanner(),
-          repo.getCombos(),
-        ]);
-
-      const categorySection = widgets.find((w) => w.type === 'categories');
-      const categories =
-        categorySection && categorySection.categories.length > 0
-          ? categorySection.categories
-          : fallbackCategories;
+      const widgetsCall = repo.getHomeWidgets();
+      const categoriesCall = repo.getCategories();
+      const rest = Promise.all([
+        repo.getVegetablesProducts(),
+        repo.getFreshProduceProducts(),
+        repo.getHeroBanner(),
+        repo.getBottomBanner(),
+        repo.getCombos(),
+      ]);
+      // The first category's products are asked for as soon as the strip's categories are known, not after
+      // every other call of the feed.
+      const categoriesKnown = widgetsCall.then(async (widgets) => {
+        const section = widgets.find((w) => w.type === 'categories');
+        return section && section.categories.length > 0 ? section.categories : await categoriesCall;
+      });
+      const firstProducts = categoriesKnown.then((categories) => this._firstCategoryProducts(categories));
+      const [widgets, categories, first, [vegetables, freshProduce, heroBanner, bottomBanner, combos]] =
+        await Promise.all([widgetsCall, categoriesKnown, firstProducts, rest, categoriesCall]);
 
       let products: readonly ProductModel[] = vegetables;
       const productSection = widgets.find((w) => w.type === 'products' && w.products.length > 0);
@@ -76,24 +90,11 @@ export class HomeViewModel extends Notifier<HomeState> {
           `[HomeViewModel] Found live widget products for category section: ${productSection.title} (${productSection.products.length} products)`,
         );
       }
-
-      let name = '';
-      if (categories.length > 0) {
-        const first = categories[0];
-        name = first.name;
-        const slug = _getValidSlug(first);
+      if (first.products !== null && first.products.length > 0) {
+        products = first.products;
         debugPrint(
-          `[HomeViewModel] Attempting to fetch category products for initial category "${name}" (slug: ${slug})...`,
+          `[HomeViewModel] Successfully fetched ${first.products.length} products for "${first.name}"`,
         );
-        try {
-          const answer = await this._categories().getCategoryProducts(slug);
-          if (answer.length > 0) {
-            products = answer;
-            debugPrint(`[HomeViewModel] Successfully fetched ${answer.length} products for "${name}"`);
-          }
-        } catch (e) {
-          debugPrint(`[HomeViewModel] Error fetching initial category products: ${errorText(e)}`);
-        }
       }
 
       if (!this.mounted || load !== this._loadGeneration) return;
@@ -121,7 +122,7 @@ export class HomeViewModel extends Notifier<HomeState> {
         ...feed,
         isCategoryLoading: false,
         selectedCategoryIndex: 0,
-        selectedCategoryName: name,
+        selectedCategoryName: first.name,
         selectedCategoryProducts: products,
       });
     } catch (e) {
@@ -132,6 +133,24 @@ export class HomeViewModel extends Notifier<HomeState> {
         ...(grid === this._gridGeneration ? { isCategoryLoading: false } : {}),
         errorMessage: `Failed to load home data. ${errorText(e)}`,
       });
+    }
+  }
+
+  /** The first category's name and products; null products when there is no category or the call failed. */
+  private async _firstCategoryProducts(
+    categories: readonly CategoryModel[],
+  ): Promise<{ name: string; products: readonly ProductModel[] | null }> {
+    const first = categories[0];
+    if (!first) return { name: '', products: null };
+    const slug = _getValidSlug(first);
+    debugPrint(
+      `[HomeViewModel] Attempting to fetch category products for initial category "${first.name}" (slug: ${slug})...`,
+    );
+    try {
+      return { name: first.name, products: await this._categories().getCategoryProducts(slug) };
+    } catch (e) {
+      debugPrint(`[HomeViewModel] Error fetching initial category products: ${errorText(e)}`);
+      return { name: first.name, products: null };
     }
   }
 

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
+import { markFirstScreenPainted, useAfterPaint } from '@/core/utils/firstScreen';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { appConfigProvider } from '../providers/appConfigProvider';
@@ -17,6 +19,9 @@ import { HomeShimmer } from './HomeShimmer';
 import { useHomeScreen } from './useHomeScreen';
 import styles from './HomeScreen.module.css';
 
+/** The grid's tiles on the first screen (two rows of three); the rest are built once it is painted. */
+const firstScreenTiles = 6;
+
 /** The storefront tab: the coloured header, Top Picks with its grid, then the server's sections. */
 export function HomeScreen() {
   const state = useWatch(homeViewModelProvider);
@@ -24,8 +29,14 @@ export function HomeScreen() {
   const home = useRead(homeViewModelProvider.notifier);
   const refresh = useHomeScreen();
   const nothingHeld = state.widgets.length === 0 && state.categories.length === 0;
+  const loading = state.isLoading && nothingHeld;
+  // The feed's lower rows (the grid's and the sections) are built once its first screen is painted.
+  const painted = useAfterPaint(!loading);
+  useEffect(() => {
+    if (painted) markFirstScreenPainted();
+  }, [painted]);
 
-  if (state.isLoading && nothingHeld) return <HomeShimmer />;
+  if (loading) return <HomeShimmer />;
   if (state.errorMessage !== null && nothingHeld) {
     return (
       <div className={styles.page}>
@@ -39,6 +50,7 @@ export function HomeScreen() {
       <PullToRefresh onRefresh={refresh} color="#FCE348" refreshingLabel="Refreshing home">
         <HomeFeed
           state={state}
+          lowerSections={painted}
           background={headerBackground(colors)}
           stripColor={cssColor(stripColorOf(colors))}
         />
@@ -49,10 +61,12 @@ export function HomeScreen() {
 
 function HomeFeed({
   state,
+  lowerSections,
   background,
   stripColor,
 }: {
   state: HomeState;
+  lowerSections: boolean;
   background: string;
   stripColor: string;
 }) {
@@ -79,13 +93,19 @@ function HomeFeed({
       />
       <div className={styles.grid}>
         <ProductGridWidget2
-          products={state.selectedCategoryProducts}
+          products={
+            lowerSections
+              ? state.selectedCategoryProducts
+              : state.selectedCategoryProducts.slice(0, firstScreenTiles)
+          }
           title={state.selectedCategoryName}
           isLoading={state.isCategoryLoading}
           onSeeAll={openSelected}
         />
       </div>
-      <HomeFeedSections widgets={state.widgets.filter((w) => w.type !== 'hero_category_grid')} />
+      {lowerSections ? (
+        <HomeFeedSections widgets={state.widgets.filter((w) => w.type !== 'hero_category_grid')} />
+      ) : null}
     </div>
   );
 }

@@ -18,7 +18,9 @@ import { ProductRemoteDataSource } from '@/features/categories/data/datasources/
 import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
 import { WalletNotifier } from '@/features/profile/presentation/providers/WalletNotifier';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { UserModel } from '@/features/auth/models/UserModel';
 import { FakeAuthRepository } from '@/testing/authScreensTestKit';
+import { deferred } from '@/testing/deferred';
 import { EmptyHomeRepository } from '@/testing/emptyHomeRepository';
 import { AppConfigRemoteDataSource } from '../../data/datasources/AppConfigRemoteDataSource';
 import { HomeRepository } from '../../domain/repositories/HomeRepository';
@@ -148,6 +150,28 @@ describe('the home tab', () => {
     await act(() => vm.logout());
     expect(container.read(authViewModelProvider).user).toBeNull();
     expect(log).toEqual([]);
+  });
+
+  it('loads nothing again when the stored customer arrives after the tab started, but does for a later sign-in', async () => {
+    await storage.setLoggedIn(true);
+    const stored = deferred<UserModel | null>();
+    auth.getCurrentUser = () => stored.promise;
+    const container = await mount();
+    expect(log).toEqual(['feed({})', 'cart', 'orders', 'locate']);
+    log.length = 0;
+    await act(async () => stored.resolve(new UserModel({ id: '7', name: 'Asha' })));
+    expect(container.read(authViewModelProvider).user?.id).toBe('7');
+    expect(log).toEqual([]);
+
+    await act(() => container.read(authViewModelProvider.notifier).logout());
+    log.length = 0;
+    await act(() => container.read(authViewModelProvider.notifier).verifyOtp('9876543210', '123456'));
+    // (The wallet also starts again by itself for the new customer.)
+    expect(log.filter((load) => load !== 'wallet')).toEqual([
+      'feed({"forceRefresh":true})',
+      'cart',
+      'orders',
+    ]);
   });
 
   it('pulls feed (forced), wallet and configuration together, and settles when all three have', async () => {

@@ -3,6 +3,7 @@ import { useContainer } from '@/core/state/ProviderScope';
 import { useListen } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
+import { storedCustomerArrived } from '@/features/auth/presentation/providers/customerChange';
 import { locationProvider } from '@/features/auth/presentation/providers/LocationNotifier';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
@@ -33,8 +34,9 @@ export function useHomeScreen(): () => Promise<unknown> {
   }, [container]);
 
   useListen(authViewModelProvider, (next, prev) => {
-    // A sign-in or a replaced profile; a sign-out reloads nothing.
-    if (!next.user || next.user === prev.user) return;
+    // A sign-in or a replaced profile; a sign-out reloads nothing, nor does the stored customer arriving (the
+    // first loads were made with their sign-in).
+    if (!next.user || next.user === prev.user || storedCustomerArrived(container, prev, next)) return;
     void container.read(homeViewModelProvider.notifier).loadHomeData({ forceRefresh: true });
     void container.read(cartProvider.notifier).fetchCart();
     void container.read(orderProvider.notifier).fetchOrders();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CategoryModel } from '../../models/CategoryModel';
 import { CategoryGridWidget } from './CategoryGridWidget';
@@ -29,20 +29,48 @@ describe('CategoryGridWidget', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('shapes the tab to the panel as laid out, also when the categories arrive after the first build', () => {
-    const rect = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({ width: 400, height: 150 } as DOMRect);
+  it('shapes the tab to the panel as the resize observer reports it, without reading layout itself', () => {
+    // The observer as the browser runs it: told the element's box once it is observed.
+    const observed: Element[] = [];
+    let report: ResizeObserverCallback = () => {};
+    class ReportingObserver {
+      constructor(callback: ResizeObserverCallback) {
+        report = callback;
+      }
+      observe(el: Element) {
+        observed.push(el);
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     try {
       const props = { selectedIndex: 0, onCategoryTap: () => {}, stripColor: 'red' };
       const { container, rerender } = render(<CategoryGridWidget categories={[]} {...props} />);
       rerender(<CategoryGridWidget categories={cats('Dairy')} {...props} />);
+      expect(observed).toHaveLength(1);
+      act(() =>
+        report(
+          [
+            {
+              target: observed[0],
+              borderBoxSize: [{ inlineSize: 400, blockSize: 150 }],
+              contentRect: { width: 400, height: 150 },
+            } as unknown as ResizeObserverEntry,
+          ],
+          {} as ResizeObserver,
+        ),
+      );
       const svg = container.querySelector('section > svg')!;
       expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['400', '150']);
       // The tab is 170 wide, centred on the 400-wide panel.
       expect(svg.querySelector('path')!.getAttribute('d')).toContain('Q115 0 127 0 L273 0');
+      // Reading the box would force a layout of the whole feed in its first render.
+      expect(rect).not.toHaveBeenCalled();
     } finally {
       rect.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 

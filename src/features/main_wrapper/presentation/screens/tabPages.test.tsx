@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/utils/AppLogger';
+import { markFirstScreenPainted, resetFirstScreen } from '@/core/utils/firstScreen';
 import { deferredTab } from './tabPages';
 
 // The tab list itself is not under test here: its pages and their services stay out.
 vi.mock('@/features/home/presentation/screens/HomeScreen', () => ({ HomeScreen: () => null }));
 
+// The home feed is on screen: the other tabs' code is asked for.
+beforeEach(() => markFirstScreenPainted());
+
 afterEach(() => {
   cleanup();
   setLogSink(null);
+  resetFirstScreen();
 });
 
 function Orders() {

@@ -1,7 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { LoadFailedView } from '@/core/routes/LoadFailedView';
 import { debugPrint } from '@/core/utils/AppLogger';
+import { afterFirstScreen } from '@/core/utils/firstScreen';
 import { HomeScreen } from '@/features/home/presentation/screens/HomeScreen';
+
+/** The longest the other tabs wait for the first screen before their code is fetched anyway. */
+const firstScreenWaitMs = 3000;
 
 /**
  * A tab page kept in a chunk of its own: mounted with the shell, its code is fetched right after the shell's
@@ -29,7 +33,10 @@ export function deferredTab(name: string, load: () => Promise<ComponentType>): C
     useEffect(() => {
       if (tab.Page || tab.failed) return;
       let live = true;
+      let frame = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let cancelWait = () => {};
+      let cap: ReturnType<typeof setTimeout> | undefined;
       const fetchNow = () =>
         fetchPage().then(
           (Page) => {
@@ -40,19 +47,28 @@ export function deferredTab(name: string, load: () => Promise<ComponentType>): C
             if (live) setTab({ Page: null, failed: true });
           },
         );
-      // The first time a frame, then a task: the shell's first frame is painted before the other tabs' code is
-      // asked for. A retry asks at once.
-      let frame: number | undefined;
-      if (attempt === 0) {
+      // The first screen (the home feed) is painted before the other tabs' code is asked for and built; a first
+      // screen that takes long holds them back no longer than `firstScreenWaitMs`. A retry asks at once.
+      const fetchAfterFrame = () => {
+        cancelWait();
+        clearTimeout(cap);
+        if (!live || frame !== 0) return;
+        // A frame, then a task: the frame is painted first.
         frame = requestAnimationFrame(() => {
           timer = setTimeout(() => void fetchNow(), 0);
         });
+      };
+      if (attempt === 0) {
+        cap = setTimeout(fetchAfterFrame, firstScreenWaitMs);
+        cancelWait = afterFirstScreen(fetchAfterFrame);
       } else {
         void fetchNow();
       }
       return () => {
         live = false;
-        if (frame !== undefined) cancelAnimationFrame(frame);
+        cancelWait();
+        clearTimeout(cap);
+        cancelAnimationFrame(frame);
         clearTimeout(timer);
       };
     }, [tab, attempt]);

@@ -27,7 +27,7 @@ export class WalletRemoteDataSourceImpl extends WalletRemoteDataSource {
 
   getWallet(): Promise<WalletModel> {
     return sendOrFail(
-      () => this.client.dio.get(ApiEndpoints.wallet),
+      () => this.client.getJoined(ApiEndpoints.wallet),
       'Failed to fetch wallet',
       (res) => WalletModel.fromJson(objectOf(res.data)),
     );
@@ -35,7 +35,7 @@ export class WalletRemoteDataSourceImpl extends WalletRemoteDataSource {
 
   getWalletTransactions(): Promise<WalletTransactionModel[]> {
     return sendOrFail(
-      () => this.client.dio.get(ApiEndpoints.walletTransactions, { params: { page: 1 } }),
+      () => this.client.getJoined(ApiEndpoints.walletTransactions, { page: 1 }),
       'Failed to fetch wallet transactions',
       (res) => WalletTransactionModel.listFromJson(ledgerOf(res.data)),
     );

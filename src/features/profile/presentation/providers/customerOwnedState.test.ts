@@ -78,15 +78,16 @@ describe('wishlistProvider on a customer change', () => {
   it('loads again for the signed-in customer, and empties without loading on sign-out', async () => {
     const notifier = container.read(wishlistProvider.notifier);
     await flush();
-    // Created before the stored customer was read: one load at creation, one for the customer.
-    expect(wishlist.fetches).toBe(2);
+    // Created before the stored customer was read: its load at creation was sent with that customer's sign-in,
+    // so their arrival loads nothing again.
+    expect(wishlist.fetches).toBe(1);
     expect(notifier.isWishlisted(70)).toBe(true);
 
     await container.read(authViewModelProvider.notifier).logout();
     await flush();
     expect(notifier.state.items).toEqual([]);
     expect(notifier.isWishlisted(70)).toBe(false);
-    expect(wishlist.fetches).toBe(2);
+    expect(wishlist.fetches).toBe(1);
   });
 });
 
