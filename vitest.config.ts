@@ -13,6 +13,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'eslint-rules/**/*.test.ts',
     ],
+    setupFiles: ['src/testing/quietTeardown.ts'],
     testTimeout: 15000,
     restoreMocks: true,
   },
