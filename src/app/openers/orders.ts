@@ -2,7 +2,7 @@ import { guardedOpener } from '@/core/routes/guardedOpener';
 import { floatingCartBarTargets } from '@/core/widgets/floatingCartBar/targets';
 import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
 import { orderDetailsTargets } from '@/features/orders/presentation/screens/orderDetailsTargets';
-import { openOrderDetails } from '@/features/orders/presentation/screens/openOrderScreens';
+import { openOrderDetails } from '@/features/orders/presentation/screens/openOrderDetails';
 import { openNotifications } from '@/features/notifications/presentation/screens/openNotifications';
 
 const openWriteReview = guardedOpener(

@@ -2,7 +2,7 @@ import { useWatch } from '@/core/state/hooks';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { accountPages } from './accountPages';
-import { openSavedAddressesScreen } from '@/features/addresses/presentation/screens/addressPages';
+import { openSavedAddressesScreen } from '@/features/addresses/presentation/screens/openSavedAddressesScreen';
 import { openWallet } from '@/features/wallet/presentation/screens/openWallet';
 import { profileHubTargets } from './profileHubTargets';
 import { offersOpenLink } from './scannedCodeRules';

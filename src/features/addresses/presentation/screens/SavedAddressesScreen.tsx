@@ -11,7 +11,7 @@ import type { AddressModel } from '../../models/AddressModel';
 import { addressProvider } from '../providers/AddressNotifier';
 import { DeleteAddressDialog } from '../widgets/savedAddresses/DeleteAddressDialog';
 import { SavedAddressCard } from '../widgets/savedAddresses/SavedAddressCard';
-import { openAddAddressScreen } from './addressPages';
+import { openAddAddressScreen } from './openAddAddressScreen';
 import styles from './SavedAddressesScreen.module.css';
 
 /** The customer's saved addresses: pull to reload, edit or delete one, add a new one. */

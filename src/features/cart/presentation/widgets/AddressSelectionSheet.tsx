@@ -7,7 +7,7 @@ import { Icon } from '@/core/widgets/Icon';
 import { AddressRemoteDataSource } from '@/features/addresses/data/datasources/AddressRemoteDataSource';
 import type { AddressModel } from '@/features/addresses/models/AddressModel';
 import { upperCaseTag } from '@/features/addresses/models/addressTags';
-import { openAddAddressScreen } from '@/features/addresses/presentation/screens/addressPages';
+import { openAddAddressScreen } from '@/features/addresses/presentation/screens/openAddAddressScreen';
 import { cartProvider } from '../providers/cartProvider';
 import { addressSheetTargets } from './addressSheetTargets';
 import styles from './AddressSelectionSheet.module.css';

@@ -11,7 +11,7 @@ import { MapHandle } from '@/core/widgets/map/mapCamera';
 import { snackBar } from '@/core/widgets/snackBar';
 import { locationProvider } from '@/features/location/presentation/providers/LocationNotifier';
 import { addressProvider } from '@/features/addresses/presentation/providers/AddressNotifier';
-import { openAddAddressScreen } from '@/features/addresses/presentation/screens/addressPages';
+import { openAddAddressScreen } from '@/features/addresses/presentation/screens/openAddAddressScreen';
 import type { SelectedLocation } from '@/models/SelectedLocation';
 import { platform } from '@/platform/platform';
 import { LocationPickerController } from '../widgets/LocationPickerController';

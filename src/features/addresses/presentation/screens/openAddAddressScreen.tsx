@@ -2,8 +2,8 @@ import { guardedOpener } from '@/core/routes/guardedOpener';
 import type { AddressModel } from '../../models/AddressModel';
 
 /**
- * Opens the address screens on demand, so whatever leads to them (the location picker, the checkout sheet, the
- * profile) does not carry them, or the map, in its own code.
+ * Opens the address form on demand, so whatever leads to it (the location picker, the checkout sheet, the saved
+ * addresses) does not carry it, or the map, in its own code. Kept apart from every screen it is opened from.
  */
 export const openAddAddressScreen = guardedOpener(
   'address form',
@@ -12,11 +12,4 @@ export const openAddAddressScreen = guardedOpener(
     navigator.pushPage(<AddAddressScreen addressToEdit={addressToEdit} />, {
       name: addressToEdit ? 'Edit Address' : 'Add New Address',
     }),
-);
-
-export const openSavedAddressesScreen = guardedOpener(
-  'saved addresses',
-  () => import('./SavedAddressesScreen'),
-  (navigator, { SavedAddressesScreen }) =>
-    navigator.pushPage(<SavedAddressesScreen />, { name: 'Saved Addresses' }),
 );
