@@ -1,126 +1,102 @@
 // The import rule of the source layers: app -> features -> core -> platform, never back up; a feature reaches
 // another only through what that feature publishes; production code never reaches test helpers or the backend.
+// Written as zones of import-x/no-restricted-paths; the TypeScript resolver follows the `@/` alias.
+import fs from 'node:fs';
 import path from 'node:path';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const root = path.resolve(import.meta.dirname, '..');
 const src = path.join(root, 'src');
+const features = path.join(src, 'features');
 
-/** What a feature publishes for the others. */
+/** What a feature publishes for the others (folders, under the feature). */
 const published = ['models', 'domain', 'presentation/providers', 'presentation/screens'];
 
-/** Single modules of a feature's widgets that every product list of the app shows: the product tile. */
-const publishedModules = ['home/presentation/widgets/ProductCardWidget2'];
+/**
+ * Besides those folders: a feature's abstract data sources, which are registry tokens other features may look
+ * up, and the product tile that every product list of the app shows.
+ */
+const publishedFiles = [
+  '*/data/datasources/*RemoteDataSource.ts',
+  'home/presentation/widgets/ProductCardWidget2.{ts,tsx}',
+];
 
-/** A feature's abstract data sources are registry tokens, which other features may look up. */
-const abstractDataSource = /^data\/datasources\/\w+RemoteDataSource$/;
+const featureNames = fs
+  .readdirSync(features, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
-function isTestFile(file) {
-  return /\.test\.tsx?$/.test(file);
-}
-
-/** The layer of a file under the project: app, feature, core (with its folder), platform, models, testing. */
-function layerOf(file) {
-  const relative = path.relative(src, file);
-  if (relative.startsWith('..')) {
-    return path.relative(root, file).startsWith(`backend${path.sep}`) ? { layer: 'backend' } : null;
-  }
-  const parts = relative.split(path.sep);
-  switch (parts[0]) {
-    case 'app':
-    case 'platform':
-    case 'models':
-    case 'testing':
-      return { layer: parts[0] };
-    case 'core':
-      return { layer: 'core', folder: parts[1] };
-    case 'features':
-      return { layer: 'feature', feature: parts[1], inner: parts.slice(2).join('/') };
-    default:
-      return { layer: 'entry' };
-  }
-}
-
-function resolveTarget(specifier, file) {
-  if (specifier.startsWith('@/')) return path.join(src, specifier.slice(2));
-  if (specifier.startsWith('.')) return path.resolve(path.dirname(file), specifier);
-  return null;
-}
-
-/** Why `from` may not import `to`, or null when it may. */
-export function refusal(from, to, fromFile) {
-  const test = isTestFile(fromFile);
-  if (to.layer === 'backend') {
-    return test || from.layer === 'testing' || from.layer === 'backend'
-      ? null
-      : 'only tests and test helpers may use the stand-in backend';
-  }
-  if (to.layer === 'testing' && !test && from.layer !== 'testing') {
-    return 'test helpers are for tests only';
-  }
-  switch (from.layer) {
-    case 'entry':
-    case 'app':
-    case 'testing':
-    case 'backend':
-      return null;
-    case 'platform':
-      if (to.layer === 'platform' || to.layer === 'testing') return null;
-      if (to.layer === 'core' && to.folder === 'config') return null;
-      return 'src/platform may import only src/core/config from the rest of the app';
-    case 'models':
-      return ['core', 'platform', 'models', 'testing'].includes(to.layer)
-        ? null
-        : 'src/models may import only core and platform';
-    case 'core':
-      if (to.layer === 'app') return 'src/core never imports the app layer';
-      if (to.layer === 'feature') return 'src/core never imports a feature';
-      return null;
-    case 'feature':
-      if (to.layer === 'app') return 'a feature never imports the app layer';
-      if (to.layer !== 'feature' || to.feature === from.feature || test) return null;
-      return published.some((folder) => to.inner === folder || to.inner.startsWith(`${folder}/`)) ||
-        abstractDataSource.test(to.inner.replace(/\.tsx?$/, '')) ||
-        publishedModules.includes(`${to.feature}/${to.inner.replace(/\.tsx?$/, '')}`)
-        ? null
-        : `a feature imports another only through its ${published.join(', ')}`;
-    default:
-      return null;
-  }
-}
-
-const rule = {
-  meta: {
-    type: 'problem',
-    docs: { description: 'Keeps imports within the layer rule of the source tree.' },
-    schema: [],
-    messages: { layer: '{{file}} may not import {{target}}: {{why}}.' },
+/** The rule every file obeys, a test included. */
+const layerZones = [
+  {
+    target: 'src/core',
+    from: ['src/features', 'src/app'],
+    message: 'src/core never imports a feature or the app layer.',
   },
-  create(context) {
-    const file = context.filename;
-    const from = layerOf(file);
-    if (!from) return {};
-    const check = (node, source) => {
-      if (!source || typeof source.value !== 'string') return;
-      const target = resolveTarget(source.value, file);
-      if (!target) return;
-      const to = layerOf(target);
-      if (!to) return;
-      const why = refusal(from, to, file);
-      if (why) {
-        context.report({
-          node,
-          messageId: 'layer',
-          data: { file: path.relative(root, file), target: source.value, why },
-        });
-      }
-    };
-    return {
-      ImportDeclaration: (node) => check(node, node.source),
-      ExportNamedDeclaration: (node) => check(node, node.source),
-      ExportAllDeclaration: (node) => check(node, node.source),
-      ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source : null),
-    };
+  {
+    target: 'src/platform',
+    from: 'src',
+    except: ['./platform', './core/config', './testing'],
+    message: 'src/platform may import only src/core/config from the rest of the app.',
+  },
+  {
+    target: 'src/models',
+    from: 'src',
+    except: ['./core', './platform', './models', './testing'],
+    message: 'src/models may import only core and platform.',
+  },
+  { target: 'src/features', from: 'src/app', message: 'A feature never imports the app layer.' },
+];
+
+/** Production code (not tests, not test helpers) of the app. */
+const production = ['src/app', 'src/core', 'src/features', 'src/platform', 'src/models', 'src/main.tsx'];
+
+/** What production code obeys on top: features meet only at what they publish; no test helpers, no backend. */
+const productionZones = [
+  ...featureNames.map((feature) => ({
+    target: `src/features/${feature}`,
+    from: path.join(features, '**'),
+    except: [
+      path.join(features, feature, '**'),
+      ...published.map((folder) => path.join(features, '*', folder, '**')),
+      ...publishedFiles.map((file) => path.join(features, file)),
+    ],
+    message: `A feature imports another only through its ${published.join(', ')} (or its abstract data sources).`,
+  })),
+  { target: production, from: 'src/testing', message: 'Test helpers are for tests only.' },
+  {
+    target: production,
+    from: 'backend',
+    message: 'Only tests and test helpers may use the stand-in backend.',
+  },
+];
+
+const shared = {
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(root, 'tsconfig.json') })],
   },
 };
 
-export default { rules: { layers: rule } };
+const tests = ['src/**/*.test.{ts,tsx}'];
+
+/** Flat-config blocks of the layer rule, for eslint.config.js. */
+export default [
+  {
+    ...shared,
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: root, zones: [...layerZones, ...productionZones] },
+      ],
+    },
+  },
+  {
+    ...shared,
+    files: tests,
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
+  },
+];

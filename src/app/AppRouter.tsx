@@ -11,7 +11,7 @@ import './routeError.css';
 
 // Start-up, the shell and the home tab are in the entry bundle; every other route screen is a chunk of its own.
 const LocationPermissionScreen = lazyScreen('location', () =>
-  import('@/features/auth/presentation/screens/LocationPermissionScreen').then(
+  import('@/features/location/presentation/screens/LocationPermissionScreen').then(
     (m) => m.LocationPermissionScreen,
   ),
 );
@@ -25,7 +25,7 @@ export const OtpVerificationScreen = lazyScreen('otp', () =>
   import('@/features/auth/presentation/screens/OtpVerificationScreen').then((m) => m.OtpVerificationScreen),
 );
 export const ReferEarnScreen = lazyScreen('referral', () =>
-  import('@/features/profile/presentation/screens/ReferEarnScreen').then((m) => m.ReferEarnScreen),
+  import('@/features/referral/presentation/screens/ReferEarnScreen').then((m) => m.ReferEarnScreen),
 );
 const CreateProfileScreen = lazyScreen('create-profile', () =>
   import('@/features/auth/presentation/screens/CreateProfileScreen').then((m) => m.CreateProfileScreen),

@@ -12,11 +12,11 @@ import { authViewModelProvider } from '@/features/auth/presentation/providers/au
 import { OrderRemoteDataSource } from '@/features/cart/data/datasources/OrderRemoteDataSource';
 import type { OrderResponseModel } from '@/features/cart/models/OrderResponseModel';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
-import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
-import { WalletModel } from '@/features/profile/models/WalletModel';
-import type { WalletTopupResponseModel } from '@/features/profile/models/WalletTopupResponseModel';
-import type { WalletTransactionModel } from '@/features/profile/models/WalletTransactionModel';
-import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
+import { WalletRemoteDataSource } from '@/features/wallet/data/datasources/WalletRemoteDataSource';
+import { WalletModel } from '@/features/wallet/models/WalletModel';
+import type { WalletTopupResponseModel } from '@/features/wallet/models/WalletTopupResponseModel';
+import type { WalletTransactionModel } from '@/features/wallet/models/WalletTransactionModel';
+import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { customerWebSocketProvider, deliveredOrderId, eventMatches } from './CustomerWebSocketManager';
 import { flush, until } from '@/testing/flush';
 import { createLiveClient, startLiveBackend, type LiveBackend, type LiveClient } from '@/testing/liveTestKit';

@@ -5,7 +5,7 @@ import { isObject, parseWholeNumber, readValue } from '@/core/utils/json';
 import type { AuthState } from '@/features/auth/presentation/providers/AuthState';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
-import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
+import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { sl } from '@/core/services/sl';
 import {
   WebSocketService,

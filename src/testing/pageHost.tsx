@@ -24,14 +24,14 @@ import { ProductRemoteDataSource } from '@/features/categories/data/datasources/
 import { ProductRemoteDataSourceImpl } from '@/features/categories/data/datasources/ProductRemoteDataSourceImpl';
 import { AppConfigRemoteDataSource } from '@/features/home/data/datasources/AppConfigRemoteDataSource';
 import { AppConfigRemoteDataSourceImpl } from '@/features/home/data/datasources/AppConfigRemoteDataSourceImpl';
-import { AddressRemoteDataSource } from '@/features/profile/data/datasources/AddressRemoteDataSource';
-import { AddressRemoteDataSourceImpl } from '@/features/profile/data/datasources/AddressRemoteDataSourceImpl';
-import { NotificationsRemoteDataSource } from '@/features/profile/data/datasources/NotificationsRemoteDataSource';
-import { NotificationsRemoteDataSourceImpl } from '@/features/profile/data/datasources/NotificationsRemoteDataSourceImpl';
-import { AddressRepositoryImpl } from '@/features/profile/data/repositories/AddressRepositoryImpl';
-import { AddressRepository } from '@/features/profile/domain/repositories/AddressRepository';
-import { WalletRemoteDataSource } from '@/features/profile/data/datasources/WalletRemoteDataSource';
-import { WalletRemoteDataSourceImpl } from '@/features/profile/data/datasources/WalletRemoteDataSourceImpl';
+import { AddressRemoteDataSource } from '@/features/addresses/data/datasources/AddressRemoteDataSource';
+import { AddressRemoteDataSourceImpl } from '@/features/addresses/data/datasources/AddressRemoteDataSourceImpl';
+import { NotificationsRemoteDataSource } from '@/features/notifications/data/datasources/NotificationsRemoteDataSource';
+import { NotificationsRemoteDataSourceImpl } from '@/features/notifications/data/datasources/NotificationsRemoteDataSourceImpl';
+import { AddressRepositoryImpl } from '@/features/addresses/data/repositories/AddressRepositoryImpl';
+import { AddressRepository } from '@/features/addresses/domain/repositories/AddressRepository';
+import { WalletRemoteDataSource } from '@/features/wallet/data/datasources/WalletRemoteDataSource';
+import { WalletRemoteDataSourceImpl } from '@/features/wallet/data/datasources/WalletRemoteDataSourceImpl';
 import { SupportRemoteDataSource } from '@/features/support/data/datasources/SupportRemoteDataSource';
 import { SupportRemoteDataSourceImpl } from '@/features/support/data/datasources/SupportRemoteDataSourceImpl';
 

@@ -3,15 +3,15 @@ import { guardedOpener } from '@/core/routes/guardedOpener';
 import { cartScreenTargets } from '@/features/cart/presentation/screens/cartScreenTargets';
 import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
 import { openMyOrders, openRefunds } from '@/features/orders/presentation/screens/openOrderScreens';
-import { accountPages } from '@/features/profile/presentation/screens/accountPages';
-import { profileHubTargets } from '@/features/profile/presentation/screens/profileHubTargets';
+import { accountPages } from '@/features/account/presentation/screens/accountPages';
+import { profileHubTargets } from '@/features/account/presentation/screens/profileHubTargets';
 import { openHelpSupport } from '@/features/support/presentation/screens/openHelpSupport';
 import { openProduct } from './catalogue';
 
 /** The hub pushed by the delivery header's avatar (the header asks the guest guard first). */
 const openProfile = guardedOpener(
   'profile',
-  () => import('@/features/profile/presentation/screens/ProfileScreen'),
+  () => import('@/features/account/presentation/screens/ProfileScreen'),
   (navigator, { ProfileScreen }) =>
     navigator.pushPage(createElement(ProfileScreen, { showBackButton: true }), { name: 'Profile' }),
 );

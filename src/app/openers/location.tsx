@@ -1,12 +1,12 @@
 import { guardedOpener } from '@/core/routes/guardedOpener';
-import { locationPickerTarget } from '@/features/auth/presentation/screens/locationPickerTarget';
+import { locationPickerTarget } from '@/features/location/presentation/screens/locationPickerTarget';
 import { cartScreenTargets } from '@/features/cart/presentation/screens/cartScreenTargets';
 import type { SelectedLocation } from '@/models/SelectedLocation';
 
 /** Pushes the location picker (loaded on first use) and answers the chosen location, or nothing. */
 export const openLocationPicker = guardedOpener(
   'location picker',
-  () => import('@/features/home/presentation/screens/LocationPickerPage'),
+  () => import('@/features/location/presentation/screens/LocationPickerPage'),
   (navigator, { LocationPickerPage }) =>
     navigator.pushPage<SelectedLocation | null>(<LocationPickerPage />, { name: 'Select Location' }),
 );

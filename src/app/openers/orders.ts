@@ -2,8 +2,8 @@ import { guardedOpener } from '@/core/routes/guardedOpener';
 import { floatingCartBarTargets } from '@/core/widgets/floatingCartBar/targets';
 import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
 import { orderDetailsTargets } from '@/features/orders/presentation/screens/orderDetailsTargets';
-import { openOrderDetails } from '@/features/orders/presentation/screens/openOrderScreens';
-import { openNotifications } from '@/features/profile/presentation/screens/openNotifications';
+import { openOrderDetails } from '@/features/orders/presentation/screens/openOrderDetails';
+import { openNotifications } from '@/features/notifications/presentation/screens/openNotifications';
 
 const openWriteReview = guardedOpener(
   'review',

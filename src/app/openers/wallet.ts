@@ -1,5 +1,5 @@
 import { deliveryHeaderTargets } from '@/features/home/presentation/widgets/deliveryHeaderTargets';
-import { openWallet } from '@/features/profile/presentation/screens/openWallet';
+import { openWallet } from '@/features/wallet/presentation/screens/openWallet';
 
 export { openWallet };
 

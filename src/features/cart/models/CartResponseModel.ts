@@ -9,7 +9,7 @@ import {
   type JsonObject,
 } from '@/core/utils/json';
 import { multiplyRupees } from '@/core/utils/money';
-import { AddressModel } from '@/features/profile/models/AddressModel';
+import { AddressModel } from '@/features/addresses/models/AddressModel';
 import { amountOf, listOfObjects, looseIntOf } from './cartJson';
 
 export interface CartItemDetailFields {

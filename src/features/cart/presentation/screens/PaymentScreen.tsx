@@ -6,7 +6,7 @@ import { BackButton } from '@/core/widgets/BackButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { BottomBar } from '@/core/widgets/BottomBar';
 import { MoneyText } from '@/core/widgets/MoneyText';
-import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
+import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { cartProvider } from '../providers/cartProvider';
 import { balanceCovers, payableAmount, paymentAddressLine, type PaymentMethod } from './paymentMethods';
 import { usePaymentScreen } from './usePaymentScreen';

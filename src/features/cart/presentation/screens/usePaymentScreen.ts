@@ -4,7 +4,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead } from '@/core/state/hooks';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
-import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
+import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { cartProvider } from '../providers/cartProvider';
 import { orderProvider } from '../providers/orderProvider';
 import { cartSnackColours } from '../widgets/cartSnackColours';

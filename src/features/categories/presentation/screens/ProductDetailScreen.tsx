@@ -13,7 +13,7 @@ import { BottomBar } from '@/core/widgets/BottomBar';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import { ProductCardWidget2 } from '@/features/home/presentation/widgets/ProductCardWidget2';
-import { wishlistProvider } from '@/features/profile/presentation/providers/WishlistNotifier';
+import { wishlistProvider } from '@/features/wishlist/presentation/providers/WishlistNotifier';
 import { productDetailViewModelProvider, type ProductIdValue } from '../providers/ProductDetailNotifier';
 import { productReviewProvider } from '../providers/ProductReviewNotifier';
 import { catalogueNavigation } from './catalogueNavigation';

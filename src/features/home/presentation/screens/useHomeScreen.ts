@@ -4,10 +4,10 @@ import { useListen } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { storedCustomerArrived } from '@/features/auth/presentation/providers/customerChange';
-import { locationProvider } from '@/features/auth/presentation/providers/LocationNotifier';
+import { locationProvider } from '@/features/location/presentation/providers/LocationNotifier';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
-import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
+import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { appConfigProvider } from '../providers/appConfigProvider';
 import { homeViewModelProvider } from '../providers/homeViewModelProvider';
 

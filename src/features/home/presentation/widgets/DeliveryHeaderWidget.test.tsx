@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeocodingService } from '@/core/services/GeocodingService';
 import { LocationService } from '@/core/services/LocationService';
 import { sl } from '@/core/services/sl';
-import { locationPickerTarget } from '@/features/auth/presentation/screens/locationPickerTarget';
+import { locationPickerTarget } from '@/features/location/presentation/screens/locationPickerTarget';
 import { SelectedLocation } from '@/models/SelectedLocation';
 import { FetchHttpClient } from '@/platform/http/web';
 import type { DeviceLocationPort } from '@/platform/location/types';

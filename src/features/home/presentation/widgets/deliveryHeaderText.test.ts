@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AddressModel } from '@/features/profile/models/AddressModel';
+import { AddressModel } from '@/features/addresses/models/AddressModel';
 import { formatAmount, locationLine } from './deliveryHeaderText';
 
 describe('formatAmount', () => {

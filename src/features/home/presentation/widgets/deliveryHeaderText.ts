@@ -1,5 +1,5 @@
-import type { AddressModel } from '@/features/profile/models/AddressModel';
-import { capitalisedTag } from '@/features/profile/models/addressTags';
+import type { AddressModel } from '@/features/addresses/models/AddressModel';
+import { capitalisedTag } from '@/features/addresses/models/addressTags';
 
 /**
  * An amount with two decimals and a comma before every group of three whole digits ("1,234.50"); ".00" is

@@ -98,9 +98,9 @@ export const tabPages: readonly ComponentType[] = [
     import('@/features/orders/presentation/screens/OrderAgainScreen').then((m) => m.OrderAgainScreen),
   ),
   deferredTab('Profile', () =>
-    import('@/features/profile/presentation/screens/ProfileScreen').then((m) => m.ProfileTab),
+    import('@/features/account/presentation/screens/ProfileScreen').then((m) => m.ProfileTab),
   ),
   deferredTab('Refer & Earn', () =>
-    import('@/features/profile/presentation/screens/ReferEarnScreen').then((m) => m.ReferEarnScreen),
+    import('@/features/referral/presentation/screens/ReferEarnScreen').then((m) => m.ReferEarnScreen),
   ),
 ];

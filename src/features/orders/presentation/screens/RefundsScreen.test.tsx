@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
+import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { pullDown } from '@/testing/pullDown';
 import { MEERA, standInForFile } from '@/testing/standInScreens';
 import { RefundsScreen } from './RefundsScreen';

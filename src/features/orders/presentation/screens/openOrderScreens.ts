@@ -1,14 +1,6 @@
 import { createElement } from 'react';
 import { guardedOpener } from '@/core/routes/guardedOpener';
 
-/** Pushes one order's details as a plain page, loading its code on first use. */
-export const openOrderDetails = guardedOpener(
-  'order details',
-  () => import('./OrderDetailsScreen'),
-  (navigator, { OrderDetailsScreen }, orderId: number) =>
-    navigator.pushPage(createElement(OrderDetailsScreen, { orderId }), { name: 'Order Details' }),
-);
-
 /** Pushes the order history as a plain page, loading its code on first use. */
 export const openMyOrders = guardedOpener(
   'orders',

@@ -7,7 +7,7 @@ import { cartProvider } from '@/features/cart/presentation/providers/cartProvide
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { orderAgain, promptCancelOrder } from '../widgets/orderActions';
 import type { OrderCard } from '../widgets/orderReaders';
-import { openOrderDetails } from './openOrderScreens';
+import { openOrderDetails } from './openOrderDetails';
 
 export interface MyOrdersScreenModel {
   orders: readonly JsonObject[];

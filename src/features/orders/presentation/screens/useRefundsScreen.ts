@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useRead, useWatch } from '@/core/state/hooks';
 import type { JsonObject } from '@/core/utils/json';
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
-import { walletProvider } from '@/features/profile/presentation/providers/WalletNotifier';
+import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { refundsTotal, rupeesWithTwoDecimals } from '../widgets/refundRules';
 
 export interface RefundsScreenModel {
