@@ -25,11 +25,26 @@ describe('LoadingRazorpayService', () => {
       () => {},
     );
     service.openCheckout(request);
-    service.clear();
     expect(calls).toEqual([]);
     ready(recordingRazorpay(calls));
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['initialize', 'open order_7001']);
+    service.clear();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual(['initialize', 'open order_7001', 'clear']);
+  });
+
+  it('opens no checkout asked for before a clear that came while the service loaded', async () => {
+    // The screen that asked for it has gone: nobody is left to verify a payment taken there.
+    const calls: string[] = [];
+    let ready: (service: RazorpayService) => void = () => {};
+    const service = new LoadingRazorpayService(() => new Promise((resolve) => (ready = resolve)));
+    service.openCheckout(request);
+    service.clear();
+    service.openCheckout({ orderId: 'order_7002' } as unknown as RazorpayCheckoutRequest);
+    ready(recordingRazorpay(calls));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['clear', 'open order_7002']);
   });
 
   it('ends a checkout in the failure callback when the service could not be loaded', async () => {

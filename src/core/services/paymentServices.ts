@@ -16,8 +16,8 @@ const ignore = () => {};
 
 /**
  * The shared Razorpay service as the screens use it, taken from the registry on first use. Calls made before it
- * is there run, in their order, once it is; a checkout opened when it could not be loaded ends in the failure
- * callback, so a payment never waits for an outcome that cannot come.
+ * is there run, in their order, once it is, but a checkout cleared meanwhile never opens; a checkout opened when
+ * it could not be loaded ends in the failure callback, so a payment never waits for an outcome that cannot come.
  */
 export class LoadingRazorpayService implements Pick<
   RazorpayService,
@@ -25,6 +25,8 @@ export class LoadingRazorpayService implements Pick<
 > {
   private readonly _service: Promise<RazorpayService>;
   private _onFailure: ((response: RazorpayFailureResponse) => void) | null = null;
+  /** Counts the clears: a checkout asked for before the latest one belongs to a screen that has gone. */
+  private _clears = 0;
 
   constructor(load: () => Promise<RazorpayService> = () => sl.getAsync(razorpayServiceToken)) {
     this._service = load();
@@ -41,13 +43,17 @@ export class LoadingRazorpayService implements Pick<
   }
 
   openCheckout(request: RazorpayCheckoutRequest): void {
+    const clears = this._clears;
     this._service.then(
-      (service) => service.openCheckout(request),
+      (service) => {
+        if (clears === this._clears) service.openCheckout(request);
+      },
       () => this._onFailure?.({ code: RAZORPAY_NETWORK_ERROR, message: paymentServiceUnavailable }),
     );
   }
 
   clear(): void {
+    this._clears++;
     this._onFailure = null;
     this._service.then((service) => service.clear(), ignore);
   }

@@ -294,4 +294,29 @@ describe('OrderNotifier.placeOrder over a real socket', () => {
     orders = null;
     expect(await notifier.findNewOrder(new Set([41]))).toBeNull();
   });
+
+  it('counts an order it placed as known, though the held list was not loaded since', async () => {
+    // The first order is placed; the second request is lost before the server saw it.
+    const serverOrders: Array<{ id: number; order_no: string }> = [{ id: 41, order_no: 'TSL-41' }];
+    scripted = await startScriptedServer((request) => {
+      if (request.method !== 'POST') return { json: { data: [...serverOrders].reverse() } };
+      if (serverOrders.length > 1) return { drop: true };
+      serverOrders.push({ id: 7001, order_no: 'TSL-7001' });
+      return { status: 201, json: placedReply };
+    });
+    const storage = new StorageService(
+      new MemoryKeyValueStore({ [StorageKeys.isLoggedIn]: true, [StorageKeys.authToken]: 't' }),
+    );
+    const client = testClient(storage, `${scripted.origin}/api/v1`);
+    client.dio.defaults.timeout = 300;
+    const notifier = new OrderNotifier(new OrderRemoteDataSourceImpl(client), () => true);
+    notifiers.push(notifier);
+    await until(() => notifier.state.orders.length === 1 && !notifier.state.isLoading);
+
+    expect((await notifier.placeOrder('cod')).kind).toBe('placed');
+    const known = await notifier.knownOrderIds();
+    expect(known && [...known].sort()).toEqual([41, 7001]);
+    expect((await notifier.placeOrder('cod')).kind).toBe('unknown');
+    expect(await notifier.findNewOrder(known!)).toBeNull();
+  });
 });

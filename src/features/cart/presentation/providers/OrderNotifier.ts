@@ -27,6 +27,8 @@ export class OrderNotifier extends Notifier<OrderState> {
   /** Numbers the details requests; the latest one per order id is the one its details come from. */
   private _detailRequests = 0;
   private readonly _latestDetailRequest = new Map<number, number>();
+  /** Orders placed here that the held list may not show yet: never taken for a later request's order. */
+  private readonly _placedIds = new Set<number>();
 
   constructor(
     private readonly _orders: OrderRemoteDataSource,
@@ -132,7 +134,10 @@ export class OrderNotifier extends Notifier<OrderState> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const order = await this._orders.createOrder(paymentMethod);
-      if (epoch === this._epoch) this.state = this.state.copyWith({ isLoading: false });
+      if (epoch === this._epoch) {
+        this._placedIds.add(order.id);
+        this.state = this.state.copyWith({ isLoading: false });
+      }
       return { kind: 'placed', order };
     } catch (e) {
       const message = errorText(e);
@@ -145,14 +150,18 @@ export class OrderNotifier extends Notifier<OrderState> {
 
   /**
    * The ids of the orders known to exist now: those held, or, when none are held, those of a fresh load (a
-   * first order looks the same as a list not loaded yet). Null when that load failed: nothing is known.
+   * first order looks the same as a list not loaded yet), and those placed here since. Null when that load
+   * failed: nothing is known.
    */
   async knownOrderIds(): Promise<ReadonlySet<number> | null> {
     if (this.state.orders.length === 0) {
       await this.fetchOrders();
       if (this.state.errorMessage !== null) return null;
     }
-    return new Set(this.state.orders.map((order) => parseWholeNumber(order.id) ?? 0));
+    return new Set([
+      ...this.state.orders.map((order) => parseWholeNumber(order.id) ?? 0),
+      ...this._placedIds,
+    ]);
   }
 
   /**
@@ -209,6 +218,7 @@ export class OrderNotifier extends Notifier<OrderState> {
   resetForCustomerChange(): void {
     this._epoch++;
     this._latestDetailRequest.clear();
+    this._placedIds.clear();
     this.state = new OrderState();
   }
 
