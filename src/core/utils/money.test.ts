@@ -27,8 +27,36 @@ describe('moneyText', () => {
     [24, { twoDecimals: true }, '₹24.00'],
     [0, { twoDecimals: true }, '₹0.00'],
     [24.5, { twoDecimals: true }, '₹24.50'],
+    [1, { wholeRupees: true }, '₹1'],
+    [250, { wholeRupees: true }, '₹250'],
+    [99.5, { wholeRupees: true }, '₹100'],
+    [99.49, { wholeRupees: true }, '₹99'],
+    [0.5, { wholeRupees: true }, '₹1'],
+    [0.4, { wholeRupees: true }, '₹0'],
+    [-99.5, { wholeRupees: true }, '-₹100'],
+    [-0.4, { wholeRupees: true }, '₹0'],
+    [-5, { twoDecimals: true, signAfterSymbol: true }, '₹-5.00'],
+    [5, { twoDecimals: true, signAfterSymbol: true }, '₹5.00'],
   ])('writes %s with %j as %s', (amount, options, text) => {
     expect(moneyText(amount, options)).toBe(text);
+  });
+});
+
+describe('moneyText grouped, with the minus after the symbol', () => {
+  it.each([
+    [0, '₹0'],
+    [50, '₹50'],
+    [1234.5, '₹1,234.50'],
+    [99.99, '₹99.99'],
+    [1000000, '₹1,000,000'],
+    [12.004, '₹12'],
+    [999.995, '₹1,000'],
+    [-1234.5, '₹-1,234.50'],
+    [-1000000, '₹-1,000,000'],
+    [-0.001, '₹0'],
+    [123456789.1, '₹123,456,789.10'],
+  ])('writes %s as %s', (amount, text) => {
+    expect(moneyText(amount, { grouped: true, signAfterSymbol: true })).toBe(text);
   });
 });
 

@@ -48,6 +48,10 @@ export interface MoneyTextOptions {
   grouped?: boolean;
   /** Two decimals on whole amounts too ("₹24.00"), for the texts that are written so. */
   twoDecimals?: boolean;
+  /** Rounded to the whole rupee, half away from zero ("₹100" for 99.5), for the texts that show no paise. */
+  wholeRupees?: boolean;
+  /** The minus after the symbol ("₹-50"), for the texts that are written so. */
+  signAfterSymbol?: boolean;
 }
 
 /**
@@ -56,14 +60,21 @@ export interface MoneyTextOptions {
  */
 export function moneyText(
   rupees: number,
-  { grouped = false, twoDecimals = false }: MoneyTextOptions = {},
+  {
+    grouped = false,
+    twoDecimals = false,
+    wholeRupees = false,
+    signAfterSymbol = false,
+  }: MoneyTextOptions = {},
 ): string {
-  const paise = rupeesToPaise(rupees);
+  const exact = rupeesToPaise(rupees);
+  const paise = wholeRupees ? Math.sign(exact) * Math.round(Math.abs(exact) / 100) * 100 : exact;
   const size = Math.abs(paise);
   const whole = String(Math.floor(size / 100));
   const fraction = size % 100;
   const wholeText = grouped ? whole.replace(/\B(?=(\d{3})+$)/g, ',') : whole;
   const text =
     fraction === 0 && !twoDecimals ? wholeText : `${wholeText}.${String(fraction).padStart(2, '0')}`;
-  return `${paise < 0 ? '-' : ''}₹${text}`;
+  const sign = paise < 0 ? '-' : '';
+  return signAfterSymbol ? `₹${sign}${text}` : `${sign}₹${text}`;
 }

@@ -8,10 +8,9 @@ import { moneyText, type MoneyTextOptions } from '@/core/utils/money';
 export function MoneyText({
   amount,
   struck = false,
-  grouped,
-  twoDecimals,
   className,
   'aria-label': ariaLabel,
+  ...options
 }: MoneyTextOptions & {
   amount: number;
   struck?: boolean;
@@ -21,7 +20,7 @@ export function MoneyText({
   const Tag = struck ? 's' : 'span';
   return (
     <Tag className={className} aria-label={ariaLabel}>
-      {moneyText(amount, { grouped, twoDecimals })}
+      {moneyText(amount, options)}
     </Tag>
   );
 }

@@ -1,4 +1,5 @@
 import { settings } from '@/core/config/settings';
+import { moneyText } from '@/core/utils/money';
 import type { AppConfigModel } from '@/features/home/models/AppConfigModel';
 
 const fallbackColor = 0xff81060b;
@@ -30,7 +31,8 @@ export function headerGradientStops(config: AppConfigModel | null): number[] {
   return colors.map(parseHexColor);
 }
 
-export const rupeesText = (amount: number): string => `₹${amount.toFixed(2)}`;
+export const rupeesText = (amount: number): string =>
+  moneyText(amount, { twoDecimals: true, signAfterSymbol: true });
 
 export interface AboutValues {
   companyName: string;

@@ -114,7 +114,7 @@ export function PaymentScreen() {
           <OptionTile lead={<PhonePeMark />} title="PhonePe Wallet" {...tile('phonePe')} />
           <OptionTile
             lead={<Icon name="account_balance_wallet" size={24} color={accent} />}
-            title={`Tamsel Wallet (Balance: ₹${balance.toFixed(2)})`}
+            title={`Tamsel Wallet (Balance: ${moneyText(balance, { twoDecimals: true, signAfterSymbol: true })})`}
             subtitle={balanceCovers(payable, balance) ? 'Sufficient Balance' : 'Low Balance'}
             {...tile('wallet')}
           />

@@ -4,17 +4,22 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { imageUrlOf } from '@/core/utils/imageSource';
+import { moneyText, type MoneyTextOptions } from '@/core/utils/money';
 import { Icon } from '@/core/widgets/Icon';
+import { MoneyText } from '@/core/widgets/MoneyText';
 import { locationProvider } from '@/features/location/presentation/providers/LocationNotifier';
 import { locationPickerTarget } from '@/features/location/presentation/screens/locationPickerTarget';
 import { addressProvider } from '@/features/addresses/presentation/providers/AddressNotifier';
 import { notificationsProvider } from '@/features/notifications/presentation/providers/NotificationsNotifier';
 import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { deliveryHeaderTargets } from './deliveryHeaderTargets';
-import { formatAmount, locationLine } from './deliveryHeaderText';
+import { locationLine } from './deliveryHeaderText';
 import styles from './DeliveryHeaderWidget.module.css';
 
 const avatarImage = imageUrlOf('assets/images/person.png');
+
+/** The pill writes the balance grouped, its minus after the symbol. */
+const pillMoney: MoneyTextOptions = { grouped: true, signAfterSymbol: true };
 
 /** The top strip of the home tab: delivery time and place, wallet balance, notifications and the avatar. */
 export function DeliveryHeaderWidget({ deliveryTime }: { deliveryTime: string }) {
@@ -55,13 +60,13 @@ export function DeliveryHeaderWidget({ deliveryTime }: { deliveryTime: string })
       <button
         type="button"
         className={styles.wallet}
-        aria-label={`Wallet balance ₹${formatAmount(balance)}`}
+        aria-label={`Wallet balance ${moneyText(balance, pillMoney)}`}
         onClick={guarded('Please log in to check your wallet balance.', () =>
           deliveryHeaderTargets.openWallet(navigator),
         )}
       >
         <Icon name="credit_card" size={16} color="#8A5A00" />
-        <span>₹{formatAmount(balance)}</span>
+        <MoneyText amount={balance} {...pillMoney} />
       </button>
       <button
         type="button"

@@ -3,6 +3,7 @@ import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useRootBackRule } from '@/core/routes/useRootBackRule';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
+import { moneyText } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -189,7 +190,9 @@ function Headline({ model }: { model: ReferralModel | null }) {
           <Icon name="groups" size={26} color="#FCE348" />
         </span>
       ) : null}
-      <p className={styles.headlineText}>{`Earn ₹${amount} on every referral`}</p>
+      <p
+        className={styles.headlineText}
+      >{`Earn ${moneyText(amount, { signAfterSymbol: true })} on every referral`}</p>
       <p className={styles.headlineSub}>Collect upto ₹4000 in referral rewards</p>
     </div>
   );

@@ -2,6 +2,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
+import { MoneyText } from '@/core/widgets/MoneyText';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { walletProvider } from '../providers/WalletNotifier';
 import { LiveDebugPanel } from '../widgets/LiveDebugPanel';
@@ -57,7 +58,9 @@ export function WalletScreen() {
                 <span>Total Balance</span>
                 <Icon name="account_balance_wallet" size={26} color="rgba(255, 255, 255, 0.9)" />
               </div>
-              <p className={styles.balance}>₹{wallet.balance.toFixed(2)}</p>
+              <p className={styles.balance}>
+                <MoneyText amount={wallet.balance} twoDecimals signAfterSymbol />
+              </p>
               <div className={styles.actions}>
                 <button
                   type="button"

@@ -3,6 +3,7 @@ import { PhonePeFlowStatus, PhonePeService, PhonePeTransactionResult } from '@/c
 import { RazorpayService } from '@/core/services/RazorpayService';
 import { Notifier } from '@/core/state/Notifier';
 import { readAnyText } from '@/core/utils/json';
+import { moneyText } from '@/core/utils/money';
 import type { UserModel } from '@/features/auth/models/UserModel';
 import { failureTextForm } from '@/features/cart/presentation/providers/failureText';
 import type { ClipboardPort } from '@/platform/clipboard/types';
@@ -161,7 +162,7 @@ export class WalletScreenController extends Notifier<WalletScreenState> {
       const user = this._deps.user();
       this._deps.razorpay.openCheckout({
         contact: user?.phone ?? '',
-        description: `Wallet topup of ₹${amount.toFixed(2)}`,
+        description: `Wallet topup of ${moneyText(amount, { twoDecimals: true })}`,
         email: user ? user.email : settings().paymentPrefillEmail,
         key: topup.keyId !== '' ? topup.keyId : settings().razorpayKeyId,
         name: user ? user.name : guestCheckoutName,
@@ -265,7 +266,7 @@ export class WalletScreenController extends Notifier<WalletScreenState> {
   executeSelectedPaymentOption(label: string): void {
     PhonePeService.log(
       'PAYMENT_OPTION_SELECTED',
-      `Selected Payment Method: ${label} for ₹${sheetTopupAmount.toFixed(2)}`,
+      `Selected Payment Method: ${label} for ${moneyText(sheetTopupAmount, { twoDecimals: true })}`,
     );
     void this.initiatePhonePeTopup(sheetTopupAmount);
   }

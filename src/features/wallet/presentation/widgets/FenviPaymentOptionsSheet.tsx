@@ -1,5 +1,6 @@
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
+import { moneyText } from '@/core/utils/money';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import styles from './FenviPaymentOptionsSheet.module.css';
 
@@ -18,9 +19,9 @@ export function splitSubtitle(subtitle: string): { before: string; after: string
   return { before: subtitle.slice(0, first), after: subtitle.slice(subtitle.lastIndexOf('|') + 1).trim() };
 }
 
-/** "To Pay: ₹1" for 1 and "To Pay: ₹250" for 250.0: no decimals. */
+/** "To Pay: ₹1" for 1 and "To Pay: ₹250" for 250.0: no decimals, to the nearest rupee. */
 export function toPayText(amount: number): string {
-  return `To Pay: ₹${amount.toFixed(0)}`;
+  return `To Pay: ${moneyText(amount, { wholeRupees: true })}`;
 }
 
 function tint(colour: string): CSSProperties {

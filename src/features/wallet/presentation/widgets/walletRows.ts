@@ -1,3 +1,4 @@
+import { moneyText } from '@/core/utils/money';
 import type { WalletTransactionModel } from '../../models/WalletTransactionModel';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -70,7 +71,7 @@ export function ledgerTitle(entry: WalletTransactionModel): string {
 
 /** "+ ₹500.00" or "- ₹120.00": the type gives the sign, the amount only its size, so a sign is never shown twice. */
 export function ledgerAmountText(entry: WalletTransactionModel): string {
-  return `${entry.isDebit ? '-' : '+'} ₹${Math.abs(entry.amount).toFixed(2)}`;
+  return `${entry.isDebit ? '-' : '+'} ${moneyText(Math.abs(entry.amount), { twoDecimals: true })}`;
 }
 
 export const ledgerColours = {
