@@ -8,6 +8,7 @@ import type { ProductRemoteDataSource } from '@/features/categories/data/datasou
 import { ProductModel } from '@/features/home/models/ProductModel';
 import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
 import { CartItemDetailModel, CartPricingModel, CartResponseModel } from '../../models/CartResponseModel';
+import { ownLineIndex, ownLineQuantity } from '../../models/ownCartLine';
 import { CartState } from './CartState';
 import { CartSendScheduler } from './CartSendScheduler';
 import { failureTextForm } from './failureText';
@@ -311,7 +312,7 @@ export class CartNotifier extends Notifier<CartState> {
     const v = await this._resolveVariant(product, variantId);
     if (v === null || epoch !== this._epoch || !this.mounted) return;
     // The tapped variant's own line: another variant of the same product keeps its quantity.
-    const q = this._ownLineQuantity(product, v);
+    const q = ownLineQuantity(this.state.cartData?.items ?? [], product, v);
     const quantity = next(q);
     this._applyOptimisticQuantityUpdate(product, v, quantity);
     this._sends.change(v, quantity, product, q);
@@ -357,22 +358,6 @@ export class CartNotifier extends Notifier<CartState> {
     return line ? line.productVariantId : null;
   }
 
-  /**
-   * The line of exactly this variant; a line that names no variant (0) is matched by the product's id, also when
-   * the variant was found as that 0.
-   */
-  private _ownLineIndex(lines: readonly CartItemDetailModel[], product: ProductModel, v: number): number {
-    const byVariant = v === 0 ? -1 : lines.findIndex((line) => line.productVariantId === v);
-    if (byVariant >= 0) return byVariant;
-    return lines.findIndex((line) => line.productVariantId === 0 && String(line.productId) === product.id);
-  }
-
-  private _ownLineQuantity(product: ProductModel, v: number): number {
-    const lines = this.state.cartData?.items ?? [];
-    const index = this._ownLineIndex(lines, product, v);
-    return index >= 0 ? lines[index].quantity : 0;
-  }
-
   /** Rewrites the variant's line on the phone and estimates the prices until the server answers. */
   private _applyOptimisticQuantityUpdate(product: ProductModel, v: number, quantity: number): void {
     this.state = this.state.copyWith({
@@ -387,7 +372,7 @@ export class CartNotifier extends Notifier<CartState> {
     quantity: number,
   ): CartResponseModel {
     const lines = [...(current?.items ?? [])];
-    const index = this._ownLineIndex(lines, product, v);
+    const index = ownLineIndex(lines, product.id, v);
     if (quantity > 0 && index >= 0) {
       lines[index] = lines[index].copyWith({ quantity });
     } else if (quantity > 0) {
