@@ -172,12 +172,12 @@ export class CartSendScheduler {
   /** Forgets every change and send: answers to requests made before now change nothing. */
   reset(): void {
     this._epoch++;
-    this.cancelTimers();
+    this._cancelTimers();
     this._variants.clear();
   }
 
   /** Drops the changes still waiting for their pause. */
-  cancelTimers(): void {
+  private _cancelTimers(): void {
     for (const [v, record] of this._variants) {
       if (!record.waiting) continue;
       clearTimeout(record.waiting.timer);
@@ -189,7 +189,7 @@ export class CartSendScheduler {
   /** No more sends: waiting ones are dropped and answers still to come change nothing. */
   dispose(): void {
     this._disposed = true;
-    this.cancelTimers();
+    this._cancelTimers();
   }
 
   /** The variant's record, made on first use. */
