@@ -3,6 +3,18 @@ import { fakeCameraFile } from './e2e/fixtures/fakeCamera';
 import { findChromium, isRoot } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
+const executable = chromium ? { executablePath: chromium } : {};
+
+/** Chromium's flags for every project; a project adds its own after these. */
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(isRoot() ? ['--no-sandbox'] : []),
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,16 +37,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      ...(chromium ? { executablePath: chromium } : {}),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(isRoot() ? ['--no-sandbox'] : []),
-      ],
+      ...executable,
+      args: launchArgs,
     },
   },
   projects: [
@@ -47,13 +51,11 @@ export default defineConfig({
       use: {
         browserName: 'chromium',
         launchOptions: {
-          ...(chromium ? { executablePath: chromium } : {}),
+          ...executable,
           args: [
-            '--disable-gpu',
-            '--no-first-run',
+            ...launchArgs,
             '--use-fake-device-for-media-stream',
             `--use-file-for-fake-video-capture=${fakeCameraFile()}`,
-            ...(isRoot() ? ['--no-sandbox'] : []),
           ],
         },
       },

@@ -1,8 +1,9 @@
 // axe (WCAG 2.2 A and AA rules) on the main screens: any violation fails, but the contrast of the few colour pairs
 // the shop's design fixes (listed below, each by the element it is drawn on and its colours).
 import AxeBuilder from '@axe-core/playwright';
+import { MEERA } from './fixtures/customers';
 import type { Page } from '@playwright/test';
-import { MEERA, ProfileHub, signInWithProfile } from './fixtures/account';
+import { ProfileHub, signInWithProfile } from './fixtures/account';
 import { expect, test } from './fixtures/backend';
 import { openPaymentFromCart, shopperWithCart } from './fixtures/cart';
 import { Catalogue } from './fixtures/catalogue';

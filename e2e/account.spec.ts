@@ -1,9 +1,8 @@
 import { expect, test } from './fixtures/backend';
+import { ARJUN, MEERA } from './fixtures/customers';
 import {
-  ARJUN,
   clearStoredSignInElsewhere,
   createGoogleCustomer,
-  MEERA,
   ProfileHub,
   signInWithProfile,
 } from './fixtures/account';

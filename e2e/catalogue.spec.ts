@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures/backend';
+import { ARJUN } from './fixtures/customers';
 import { Catalogue, queriesOf } from './fixtures/catalogue';
 import { shopperWithCart } from './fixtures/cart';
 import { textContrast } from './fixtures/contrast';
@@ -205,7 +206,7 @@ test.describe('product page', () => {
     page,
     backend,
   }) => {
-    const customer = await signInAs(page, backend, 5102);
+    const customer = await signInAs(page, backend, ARJUN);
     const shop = new Catalogue(page);
     await page.goto('/home');
     await page.getByRole('tab', { name: 'Categories' }).click();
@@ -313,7 +314,7 @@ test.describe('product page', () => {
     page,
     backend,
   }) => {
-    const customer = await signInAs(page, backend, 5102);
+    const customer = await signInAs(page, backend, ARJUN);
     const shop = new Catalogue(page);
     await page.goto('/home');
     await page.getByRole('tab', { name: 'Categories' }).click();
@@ -420,7 +421,7 @@ test.describe('text on the brand yellow', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend, 5102);
+    await signInAs(page, backend, ARJUN);
     const shop = new Catalogue(page);
     await page.goto('/home');
     await page.getByRole('tab', { name: 'Categories' }).click();
@@ -442,7 +443,7 @@ test.describe('reviews', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend, 5102);
+    await signInAs(page, backend, ARJUN);
     const shop = new Catalogue(page);
     await page.goto('/home');
     await page.getByRole('tab', { name: 'Categories' }).click();

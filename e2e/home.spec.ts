@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures/backend';
+import { MEERA } from './fixtures/customers';
 import { HomeTab, requestCounts } from './fixtures/home';
 import { apiAs, signInAs } from './fixtures/session';
 import { LoginPage, liveCode } from './fixtures/signIn';
@@ -86,7 +87,7 @@ test.describe('home feed', () => {
   });
 
   test('a customer sees the selected saved address and the wallet balance', async ({ page, backend }) => {
-    const customer = await signInAs(page, backend, 5101);
+    const customer = await signInAs(page, backend, MEERA);
     const wallet = (await apiAs(backend, customer, 'GET', '/customer/wallet')) as {
       data: { balance: unknown };
     };
@@ -106,7 +107,7 @@ test.describe('home feed', () => {
       page,
       backend,
     }) => {
-      await signInAs(page, backend, 5101);
+      await signInAs(page, backend, MEERA);
       const home = new HomeTab(page);
       await page.goto('/home');
       await expect(home.gridProducts().first()).toBeVisible();
@@ -145,7 +146,7 @@ test.describe('home feed', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend, 5101);
+    await signInAs(page, backend, MEERA);
     // When the first tile of the home grid is first on the page, by the page's clock (the backend's, too).
     await page.addInitScript(() => {
       const observer = new MutationObserver(() => {

@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures/backend';
+import { MEERA } from './fixtures/customers';
 import { apiAs, signInAs } from './fixtures/session';
 
 test('a signed-in app reloads its orders when the backend confirms an order, with no page action', async ({
   page,
   backend,
 }) => {
-  const customer = await signInAs(page, backend, 5101);
+  const customer = await signInAs(page, backend, MEERA);
   const channel = `private-customer.${customer.id}`;
   await page.goto('/home');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();

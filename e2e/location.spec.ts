@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
+import { MEERA } from './fixtures/customers';
 import { expect, test, type BackendFixture } from './fixtures/backend';
 import { LocationScreens } from './fixtures/location';
 import { signInAs } from './fixtures/session';
 
-const CUSTOMER = 5101;
 const inside = { latitude: 26.9124, longitude: 75.7873 };
 const outside = { latitude: 28.6139, longitude: 77.209 };
 
@@ -42,7 +42,7 @@ async function holdFirstLookup(page: Page) {
 
 test.describe('location picker from "/location"', () => {
   test('a chosen saved address becomes the delivery location', async ({ page, backend }) => {
-    await signInAs(page, backend, CUSTOMER);
+    await signInAs(page, backend, MEERA);
     const screens = new LocationScreens(page);
     await screens.openPickerFromPermissionScreen();
     await expect(screens.savedCard('Home')).toContainText('Selected');
@@ -96,7 +96,7 @@ test.describe('location picker from "/location"', () => {
   test.describe('sharing', () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
     test('copies the address where there is no share sheet and keeps the page', async ({ page, backend }) => {
-      await signInAs(page, backend, CUSTOMER);
+      await signInAs(page, backend, MEERA);
       const screens = new LocationScreens(page);
       await screens.openPickerFromPermissionScreen();
       await page.evaluate(() => {
@@ -118,7 +118,7 @@ test.describe('location picker from the delivery header', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend, CUSTOMER);
+    await signInAs(page, backend, MEERA);
     await page.goto('/home');
     const header = page.getByRole('button', { name: /^Delivery in .* Change location$/ });
     await expect(header).toContainText('Home - B-14, Gulmohar Residency');
@@ -295,7 +295,7 @@ test.describe('location picker map view', () => {
 
 test.describe('adding an address with the location denied', () => {
   async function openForm(page: Page, backend: BackendFixture): Promise<LocationScreens> {
-    await signInAs(page, backend, CUSTOMER);
+    await signInAs(page, backend, MEERA);
     const screens = new LocationScreens(page);
     await screens.openPickerFromPermissionScreen();
     await screens.option('Add New Address').click();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures/backend';
+import { ARJUN } from './fixtures/customers';
 import { apiAs, signInAs } from './fixtures/session';
 
 test.describe('main tab shell', () => {
@@ -37,7 +38,7 @@ test.describe('main tab shell', () => {
   });
 
   test('a signed-in customer switches tabs freely under the floating cart bar', async ({ page, backend }) => {
-    const customer = await signInAs(page, backend, 5102);
+    const customer = await signInAs(page, backend, ARJUN);
     const products = (await apiAs(backend, customer, 'GET', '/products?page=1')) as {
       data: Array<{ variant: { id: number }; stock: number }>;
     };

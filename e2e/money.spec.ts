@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
+import { MEERA } from './fixtures/customers';
 import { expect, test } from './fixtures/backend';
-import { CartPage, FLOOR_CLEANER, PaymentPage, fillServerCart, MEERA } from './fixtures/cart';
+import { CartPage, FLOOR_CLEANER, PaymentPage, fillServerCart } from './fixtures/cart';
 import { Catalogue } from './fixtures/catalogue';
 import { apiAs, signInAs } from './fixtures/session';
 

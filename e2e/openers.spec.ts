@@ -1,8 +1,7 @@
 import type { Page, Route } from '@playwright/test';
+import { MEERA } from './fixtures/customers';
 import { expect, test } from './fixtures/backend';
 import { signInAs } from './fixtures/session';
-
-const MEERA = 5101;
 
 /** Holds the requests for a screen's code chunk until `release` is called. */
 async function holdChunk(page: Page, screen: string) {

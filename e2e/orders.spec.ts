@@ -1,15 +1,9 @@
 import { ProfileHub } from './fixtures/account';
+import { MEERA } from './fixtures/customers';
 import { expect, test } from './fixtures/backend';
 import { MainShell } from './fixtures/shell';
 import { signInAs } from './fixtures/session';
-import {
-  advance,
-  customerWithOrder,
-  InboxPage,
-  MEERA,
-  OrderDetailsPage,
-  placeOrder,
-} from './fixtures/orders';
+import { advance, customerWithOrder, InboxPage, OrderDetailsPage, placeOrder } from './fixtures/orders';
 
 const green = 'rgb(67, 131, 46)';
 

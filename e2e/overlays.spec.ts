@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
+import { MEERA } from './fixtures/customers';
 import { expect, test } from './fixtures/backend';
-import { MEERA, ProfileHub } from './fixtures/account';
+import { ProfileHub } from './fixtures/account';
 import { MainShell } from './fixtures/shell';
 import { LoginPage, liveCode, pauseAppClock, snackBar } from './fixtures/signIn';
 

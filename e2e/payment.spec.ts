@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures/backend';
+import { MEERA } from './fixtures/customers';
 import {
   CartPage,
   NEEM_SOAP,
@@ -155,7 +156,7 @@ test.describe('wallet and cash', () => {
   /** Takes from the wallet until `left` rupees remain (seed balance ₹1224.50). */
   async function leaveInWallet(backend: Parameters<typeof serverCart>[0], left: number) {
     const amount = Math.round((1224.5 - left) * 100) / 100;
-    await backend.control('POST', 'wallet/debit', { customer_id: 5101, amount });
+    await backend.control('POST', 'wallet/debit', { customer_id: MEERA, amount });
   }
 
   test('a balance equal to the payable amount places the order', async ({ page, backend }) => {

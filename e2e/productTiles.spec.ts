@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import { MEERA } from './fixtures/customers';
 import { expect, test } from './fixtures/backend';
 import { Catalogue } from './fixtures/catalogue';
 import { signInAs } from './fixtures/session';
 import { MainShell } from './fixtures/shell';
-
-const MEERA = 5101;
 
 interface TileFault {
   tile: string;

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures/backend';
-import { MEERA, ProfileHub } from './fixtures/account';
+import { MEERA } from './fixtures/customers';
+import { ProfileHub } from './fixtures/account';
 import { fakeCameraText } from './fixtures/fakeCamera';
 
 // Runs in the "qr-scanner" project: Chromium's fake camera films a QR code of `fakeCameraText`.

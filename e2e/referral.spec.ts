@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { MEERA } from './fixtures/customers';
 import { expect, test } from './fixtures/backend';
-import { MEERA, ProfileHub, signInWithProfile } from './fixtures/account';
+import { ProfileHub, signInWithProfile } from './fixtures/account';
 import { touchDragDown } from './fixtures/gestures';
 import { apiAs } from './fixtures/session';
 import { createCustomer } from '../backend/auth/sessions';

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures/backend';
+import { MEERA } from './fixtures/customers';
 import { HomeTab } from './fixtures/home';
 import { signInAs } from './fixtures/session';
 
@@ -9,7 +10,7 @@ test('two pages of one browser share the sign-in: a token renewed in one is the 
   backend,
   context,
 }) => {
-  const customer = await signInAs(page, backend, 5101);
+  const customer = await signInAs(page, backend, MEERA);
   await page.goto('/home');
   const other = await context.newPage();
   await other.goto('/home');

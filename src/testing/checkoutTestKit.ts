@@ -1,42 +1,22 @@
 /* Tests only: checkout against the in-process stand-in backend, with a signed-in customer and a filled cart. */
-import axios from 'axios';
-import { afterAll, beforeAll } from 'vitest';
 import { DioClient } from '@/core/network/DioClient';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
 import { UserModel } from '@/features/auth/models/UserModel';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { createServer, type StandInServer } from '../../backend/server';
+import type { StandInServer } from '../../backend/server';
 import { quietSessionUi } from './sessionUi';
+import { MEERA, control, standInCall, type AnyJson } from './standInBackend';
 
-/** The seed customer with saved addresses and a wallet. */
-export const MEERA = 5101;
+export {
+  MEERA,
+  control,
+  requestsTo,
+  standInServerForFile as standInForFile,
+  type AnyJson,
+} from './standInBackend';
+
 /** ₹169 a piece, plenty in stock: two meet the ₹149 minimum order. */
 export const FLOOR_CLEANER = 7183;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyJson = any;
-
-/** The stand-in backend of a test file, open from its beforeAll to its afterAll. */
-export function standInForFile(): { readonly server: StandInServer } {
-  let server: StandInServer | null = null;
-  let adapter: typeof axios.defaults.adapter;
-  beforeAll(async () => {
-    // A browser-like test environment has an XMLHttpRequest without a network: use Node's sockets.
-    adapter = axios.defaults.adapter;
-    axios.defaults.adapter = 'http';
-    server = await createServer({ port: 0, testControl: true });
-  });
-  afterAll(async () => {
-    axios.defaults.adapter = adapter;
-    await server?.close();
-  });
-  return {
-    get server() {
-      if (!server) throw new Error('the stand-in opens in beforeAll');
-      return server;
-    },
-  };
-}
 
 export interface Shopper {
   readonly id: number;
@@ -45,25 +25,6 @@ export interface Shopper {
   readonly user: UserModel;
   /** Calls the REST API as the customer; answers the body, failing on an error status. */
   api(method: string, path: string, body?: unknown): Promise<AnyJson>;
-}
-
-async function send(server: StandInServer, method: string, url: string, body?: unknown, token?: string) {
-  const res = await axios.request({
-    adapter: 'http',
-    method,
-    url: `${server.origin}${url}`,
-    data: body,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    validateStatus: () => true,
-  });
-  return { status: res.status, body: res.data as AnyJson };
-}
-
-/** Calls the test-control API. */
-export async function control(server: StandInServer, path: string, body: unknown = {}): Promise<AnyJson> {
-  const answer = await send(server, 'POST', `/__test${path}`, body);
-  if (answer.status >= 300) throw new Error(`/__test${path} answered ${answer.status}`);
-  return answer.body;
 }
 
 /** The next `count` matching requests get this status, delay or raw body. */
@@ -80,14 +41,6 @@ export function fault(
   },
 ): Promise<AnyJson> {
   return control(server, '/faults', spec);
-}
-
-/** The requests seen for a path prefix since the last reset. */
-export async function requestsTo(
-  server: StandInServer,
-  prefix: string,
-): Promise<Array<{ method: string; path: string; body: AnyJson; bearer: boolean }>> {
-  return (await send(server, 'GET', `/__test/requests?path=${encodeURIComponent(prefix)}`)).body;
 }
 
 /** Back to the seed state, with the customer signed in (token stored as the app keeps it). */
@@ -118,7 +71,7 @@ export async function shopperOf(server: StandInServer, id = MEERA): Promise<Shop
     client,
     user,
     async api(method, path, body) {
-      const answer = await send(server, method, `/api/v1${path}`, body, token);
+      const answer = await standInCall(server, method, `/api/v1${path}`, body, token);
       if (answer.status >= 300)
         throw new Error(`${method} ${path} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
       return answer.body;

@@ -1,10 +1,14 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+  type SeenRequest,
+} from './scriptedServer';
 
 /**
- * A tiny cart server for unit tests that need exact control of the replies: it keeps one cart, records every
- * request, can hold a request before handling it (so a test decides when it is processed), and can fail the next
- * matching request. Other paths answer from routes the test adds.
+ * A tiny cart server for unit tests that need exact control of the replies, over the scripted server: it keeps
+ * one cart, records every request, can hold a request before handling it (so a test decides when it is
+ * processed), and can fail the next matching request. Other paths answer from routes the test adds.
  */
 
 export interface RecordedRequest {
@@ -61,20 +65,17 @@ export class FakeShopServer {
   private readonly _faults: Array<{ method: string; path: string; reply: Reply }> = [];
   private readonly _routes = new Map<string, Route>();
 
-  private constructor(
-    private readonly _server: Server,
-    readonly origin: string,
-  ) {}
+  private constructor(private readonly _server: ScriptedServer) {}
 
   static async start(): Promise<FakeShopServer> {
     let instance: FakeShopServer | null = null;
-    const server = createServer((req, res) => {
-      void instance?._handle(req, res);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    instance = new FakeShopServer(server, `http://127.0.0.1:${port}`);
+    const server = await startScriptedServer((seen) => instance!._handle(seen));
+    instance = new FakeShopServer(server);
     return instance;
+  }
+
+  get origin(): string {
+    return this._server.origin;
   }
 
   get baseUrl(): string {
@@ -83,8 +84,8 @@ export class FakeShopServer {
 
   close(): Promise<void> {
     for (const gate of this._gates.splice(0)) gate.arrived();
-    this._server.closeAllConnections();
-    return new Promise((resolve) => this._server.close(() => resolve()));
+    // Closing twice (a test that closed it itself) is no fault.
+    return this._server.close().catch(() => {});
   }
 
   /** The server's own cart: variant id to quantity. */
@@ -158,29 +159,25 @@ export class FakeShopServer {
     };
   }
 
-  private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const text = Buffer.concat(chunks).toString('utf8');
-    const url = new URL(req.url ?? '/', this.origin);
-    const method = req.method ?? 'GET';
-    const path = url.pathname.replace(/^\/api\/v1/, '');
+  private async _handle(seen: SeenRequest): Promise<ScriptedReply> {
     const recorded: RecordedRequest = {
-      method,
-      path,
-      body: text ? (JSON.parse(text) as unknown) : undefined,
-      authorization: req.headers.authorization,
+      method: seen.method,
+      path: seen.path.replace(/^\/api\/v1/, ''),
+      body: seen.body,
+      authorization: seen.headers.authorization,
     };
     this.requests.push(recorded);
     this.pending++;
     try {
-      await this._reply(recorded, res);
+      const reply = await this._reply(recorded);
+      if (reply.raw !== undefined) return { status: reply.status, text: reply.raw };
+      return reply.body === undefined ? { status: reply.status } : { status: reply.status, json: reply.body };
     } finally {
       this.pending--;
     }
   }
 
-  private async _reply(recorded: RecordedRequest, res: ServerResponse): Promise<void> {
+  private async _reply(recorded: RecordedRequest): Promise<Reply> {
     const { method, path } = recorded;
 
     const gateIndex = this._gates.findIndex((g) => g.method === method && g.path === path);
@@ -193,14 +190,7 @@ export class FakeShopServer {
     }
 
     const faultIndex = this._faults.findIndex((f) => f.method === method && f.path === path);
-    const reply =
-      faultIndex >= 0 ? this._faults.splice(faultIndex, 1)[0].reply : await this._answer(recorded);
-    if (res.destroyed) return;
-    const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    res.writeHead(reply.status, {
-      'Content-Type': reply.raw !== undefined ? 'text/plain' : 'application/json',
-    });
-    res.end(payload);
+    return faultIndex >= 0 ? this._faults.splice(faultIndex, 1)[0].reply : this._answer(recorded);
   }
 
   private async _answer(req: RecordedRequest): Promise<Reply> {

@@ -2,10 +2,9 @@
  * Tests only: a screen pushed as a plain page over the real data sources, API client and notifiers, talking to
  * an in-process stand-in backend over real sockets, as a seed customer or a guest.
  */
-import axios from 'axios';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import { createServer, type StandInServer } from '../../backend/server';
+import { afterEach } from 'vitest';
+import type { StandInServer } from '../../backend/server';
 import { overrideSettings, resetSettings } from '@/core/config/settings';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
@@ -14,16 +13,15 @@ import { setLogSink } from '@/core/utils/AppLogger';
 import { SnackBarHost } from '@/core/widgets/SnackBarHost';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { disposeHostedPages, hostPage, registerRemoteSources } from './pageHost';
+import {
+  control,
+  requestsTo,
+  standInCall,
+  standInServerForFile,
+  type RecordedRequest,
+} from './standInBackend';
 
-/** The seed customer with orders to buy again, saved addresses, a wallet, tickets and notifications. */
-export const MEERA = 5101;
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  bearer: boolean;
-}
+export { MEERA, type RecordedRequest } from './standInBackend';
 
 export interface StandIn {
   readonly server: StandInServer;
@@ -57,54 +55,25 @@ export interface StandInScreens extends StandIn {
 }
 
 export function standInForFile(): StandInScreens {
-  let server: StandInServer | null = null;
+  const file = standInServerForFile();
   let token: string | null = null;
-  const originalAdapter = axios.defaults.adapter;
 
-  beforeAll(async () => {
-    axios.defaults.adapter = 'http';
-    server = await createServer({ port: 0, testControl: true });
-  });
-  afterAll(async () => {
-    axios.defaults.adapter = originalAdapter;
-    await server?.close();
-  });
   afterEach(() => {
     disposeHostedPages();
     resetSettings();
     setLogSink(null);
   });
 
-  const origin = () => {
-    if (server === null) throw new Error('the stand-in starts in beforeAll');
-    return server.origin;
-  };
-  const send = async (method: string, url: string, body?: unknown, bearer?: string | null) => {
-    const res = await axios.request({
-      method,
-      url: `${origin()}${url}`,
-      data: body,
-      headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-      validateStatus: () => true,
-    });
-    return { status: res.status, body: res.data as unknown };
-  };
+  const origin = () => file.server.origin;
 
   const kit: StandInScreens = {
     get server() {
-      if (server === null) throw new Error('the stand-in starts in beforeAll');
-      return server;
+      return file.server;
     },
-    async control(path: string, body: unknown = {}, method = 'POST') {
-      const answer = await send(method, `/__test${path}`, method === 'GET' ? undefined : body);
-      if (answer.status >= 300) throw new Error(`${method} /__test${path}: ${answer.status}`);
-      return answer.body;
-    },
-    async requests(prefix: string) {
-      const answer = await send('GET', `/__test/requests?path=${encodeURIComponent(`/api/v1${prefix}`)}`);
-      return answer.body as RecordedRequest[];
-    },
-    api: (method: string, path: string, body?: unknown) => send(method, `/api/v1${path}`, body, token),
+    control: (path: string, body: unknown = {}, method = 'POST') => control(file.server, path, body, method),
+    requests: (prefix: string) => requestsTo(file.server, `/api/v1${prefix}`),
+    api: (method: string, path: string, body?: unknown) =>
+      standInCall(file.server, method, `/api/v1${path}`, body, token),
     async placeOrder(lines, { addressId = 3101, paymentMethod = 'cod' } = {}) {
       for (const [variantId, qty] of lines) {
         const added = await kit.api('POST', '/cart/items', { product_variant_id: variantId, qty });

@@ -83,3 +83,35 @@ export function masked(text: string, secrets: readonly string[]): string {
 export interface LogStream {
   listen(listener: LogLineListener): () => void;
 }
+
+/**
+ * The static log members of a gateway service (`log`, `clearLogs`, `logStream`, `logHistory`, `logBook`) over
+ * one log of the run, made on first use and written with `marker`: the service extends the class this answers.
+ */
+export function gatewayLogLayer(marker: string) {
+  let shared: GatewayLog | null = null;
+  const book = (): GatewayLog => (shared ??= new GatewayLog(marker));
+  return class GatewayLogLayer {
+    static log(tag: string, message: string): void {
+      book().log(tag, message);
+    }
+
+    static clearLogs(): void {
+      book().clear();
+    }
+
+    static get logStream(): LogStream {
+      return book();
+    }
+
+    /** A copy of the history now, newest first. */
+    static get logHistory(): readonly string[] {
+      return book().history;
+    }
+
+    /** The shared log itself, for tests that set its clock. */
+    static get logBook(): GatewayLog {
+      return book();
+    }
+  };
+}

@@ -2,7 +2,7 @@ import { settings } from '@/core/config/settings';
 import { decimalText, isObject, textOf } from '@/core/utils/json';
 import { rupeesToPaise } from '@/core/utils/money';
 import type { PhonePePort } from '@/platform/phonePe/types';
-import { GatewayLog, masked, type LogStream } from './GatewayLog';
+import { gatewayLogLayer, masked } from './GatewayLog';
 
 /** The outcome of a transaction. */
 export enum PhonePeFlowStatus {
@@ -33,13 +33,6 @@ export class PhonePeTransactionResult {
 /** The smallest payment the SDK takes, in paise. */
 export const minimumPaise = 100;
 
-let sharedLog: GatewayLog | null = null;
-
-function logBook(): GatewayLog {
-  sharedLog ??= new GatewayLog('PhonePe-Sandbox');
-  return sharedLog;
-}
-
 function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -54,12 +47,14 @@ function answerText(answer: Record<string, unknown> | null): string {
  * created and reduces whatever the SDK answers or throws to success, failure or cancellation. It never throws and
  * keeps nothing between calls but its log, which never holds the merchant id or the order token.
  */
-export class PhonePeService {
+export class PhonePeService extends gatewayLogLayer('PhonePe-Sandbox') {
   constructor(
     private readonly _sdk: PhonePePort,
     /** Epoch milliseconds, for the reference of a payment that has none. */
     private readonly _nowMs: () => number = () => Date.now(),
-  ) {}
+  ) {
+    super();
+  }
 
   /** Initialises the SDK for the merchant; false (and a log line) without one or when the SDK refuses. */
   async initSdk(merchantId?: string | null): Promise<boolean> {
@@ -239,27 +234,5 @@ export class PhonePeService {
     const status = result.status;
     if (status === undefined || status === null) return 'UNKNOWN';
     return textOf(status).toUpperCase();
-  }
-
-  static log(tag: string, message: string): void {
-    logBook().log(tag, message);
-  }
-
-  static clearLogs(): void {
-    logBook().clear();
-  }
-
-  static get logStream(): LogStream {
-    return logBook();
-  }
-
-  /** A copy of the history now, newest first. */
-  static get logHistory(): readonly string[] {
-    return logBook().history;
-  }
-
-  /** The shared log itself, for tests that set its clock. */
-  static get logBook(): GatewayLog {
-    return logBook();
   }
 }

@@ -7,7 +7,7 @@ import type {
   RazorpayFailureResponse,
   RazorpaySuccessResponse,
 } from '@/platform/razorpayCheckout/types';
-import { GatewayLog, masked, type LogStream } from './GatewayLog';
+import { gatewayLogLayer, masked } from './GatewayLog';
 
 export interface RazorpayCheckoutRequest {
   contact: string;
@@ -28,23 +28,18 @@ export interface RazorpayCheckoutRequest {
 /** The prefill contact when the customer has none. */
 export const fallbackContact = '9999999999';
 
-let sharedLog: GatewayLog | null = null;
-
-function logBook(): GatewayLog {
-  sharedLog ??= new GatewayLog('Razorpay');
-  return sharedLog;
-}
-
 /**
  * The app's one wrapper around the Razorpay checkout: builds the options, opens the checkout, routes its three
  * outcome events to the callbacks of every screen that initialised it, and logs each step. It never throws; a
  * failure reaches the screens only as the error event. Shared by the payment screen and the wallet top-up.
  */
-export class RazorpayService {
+export class RazorpayService extends gatewayLogLayer('Razorpay') {
   /** The key id of the last checkout, kept out of the outcome lines should the SDK's texts name it. */
   private _lastKey = '';
 
-  constructor(private readonly _razorpay: RazorpayCheckoutPort) {}
+  constructor(private readonly _razorpay: RazorpayCheckoutPort) {
+    super();
+  }
 
   /** Adds one listener per outcome; earlier ones stay until `clear()`. */
   initialize(
@@ -109,26 +104,5 @@ export class RazorpayService {
     };
     options.currency = 'INR';
     return options;
-  }
-
-  static log(tag: string, message: string): void {
-    logBook().log(tag, message);
-  }
-
-  static clearLogs(): void {
-    logBook().clear();
-  }
-
-  static get logStream(): LogStream {
-    return logBook();
-  }
-
-  static get logHistory(): readonly string[] {
-    return logBook().history;
-  }
-
-  /** The shared log itself, for tests that set its clock. */
-  static get logBook(): GatewayLog {
-    return logBook();
   }
 }

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { errorText, serverMessage } from '@/core/network/failure';
+import { errorText } from '@/core/network/failure';
 import { Notifier } from '@/core/state/Notifier';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { GuestGuard } from '@/core/utils/GuestGuard';
@@ -9,75 +8,33 @@ import type { ProductRemoteDataSource } from '@/features/categories/data/datasou
 import { ProductModel } from '@/features/home/models/ProductModel';
 import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
 import { CartItemDetailModel, CartPricingModel, CartResponseModel } from '../../models/CartResponseModel';
+import { ownLineIndex, ownLineQuantity } from '../../models/ownCartLine';
 import { CartState } from './CartState';
-import { failureTextForm, namesRateLimit } from './failureText';
+import { CartSendScheduler } from './CartSendScheduler';
+import { failureTextForm } from './failureText';
 
-/** How long a variant waits after its last change before the quantity is sent. */
-export const CART_SEND_DELAY_MS = 350;
+export { CART_SEND_DELAY_MS, cartRefusedText } from './CartSendScheduler';
 
 /** The one lookup of the product data source the cart needs: a variant for a product that names none. */
 export type ProductDetailsSource = Pick<ProductRemoteDataSource, 'getProductDetails'>;
 
-/** The variant's sends: at most one under way; `queued` asks for one more once it ends. */
-interface SendLoop {
-  queued: boolean;
-  done: Promise<void>;
-}
-
-/** Everything the cart keeps about one variant between a change and its answer. */
-interface VariantRecord {
-  /**
-   * The quantity last set whose reply has not been applied yet, with the product it was set for (to draw its
-   * line again over a newer server cart); null when nothing waits.
-   */
-  pending: { quantity: number; product: ProductModel } | null;
-  /** The waiting timer, with the quantity before the first change of the burst it will send. */
-  waiting: { timer: ReturnType<typeof setTimeout>; startQuantity: number } | null;
-  /** Bumped by every change: a reply counts only when no change came after its request. */
-  generation: number;
-  send: SendLoop | null;
-  /**
-   * Whether the server holds a line for the variant, as far as its last answer tells (null: no answer has
-   * told): a send refused before it created the line (say for too many requests) leaves none, whatever the
-   * phone shows.
-   */
-  serverLine: boolean | null;
-}
-
 /** The brand shown on a line added on the phone until the server's reply names the real one. */
 const localLineBrand = 'Nelvo';
 
-/** What a refused quantity change says when the server gave no reason. */
-export const cartRefusedText = 'Could not update your cart';
-
-/** The server's own words for a refused request (its error body's "message"), or null. */
-function refusalReason(error: unknown): string | null {
-  for (let e: unknown = error; e instanceof Error; e = e.cause) {
-    if (isAxiosError(e)) return serverMessage(e.response?.data);
-  }
-  return null;
-}
-
 /**
- * Holds the app's one cart. A quantity change shows at once; each variant then waits 350 ms after its last change
- * and sends only the latest quantity, one send at a time, and a reply is applied only while no newer change of
- * that variant exists.
+ * Holds the app's one cart. A quantity change shows at once; when it goes to the server is the send scheduler's
+ * rule (a pause after the last change, one send at a time per variant), and a server answer is shown with the
+ * changes not taken yet drawn over it.
  */
 export class CartNotifier extends Notifier<CartState> {
-  /**
-   * One record per variant with a change waiting, a send under way or a known server line. Pending records
-   * stand in the order in which they became pending, so lines added on the phone are drawn in that order.
-   */
-  private readonly _variants = new Map<number, VariantRecord>();
   /** The cart load under way (it never rejects), or null. */
   private _inFlightCart: Promise<void> | null = null;
   /** Bumped when the signed-in customer changes: work begun before then changes nothing. */
   private _epoch = 0;
-  private readonly _refusalListeners = new Set<(text: string) => void>();
   /** The whole-cart requests under way (coupon, slot, address, clearing). */
   private readonly _wholeCartRequests = new Set<Promise<unknown>>();
-  /** The last quantity send the server refused or that got no answer, numbered in order. */
-  private _lastRefusedSend: { count: number; reason: string } = { count: 0, reason: '' };
+  /** The quantity changes on their way to the server. */
+  private readonly _sends: CartSendScheduler;
 
   constructor(
     private readonly _cart: CartRemoteDataSource,
@@ -85,6 +42,13 @@ export class CartNotifier extends Notifier<CartState> {
     private readonly _isLoggedIn: () => boolean = () => GuestGuard.isLoggedIn(),
   ) {
     super(new CartState());
+    this._sends = new CartSendScheduler(_cart, {
+      showAnswer: (cart) => {
+        // Other variants' changes still waiting or under way stay drawn over the server's answer.
+        this.state = this.state.copyWith({ cartData: this._withPendingChanges(cart) });
+      },
+      reloadCart: () => void this.fetchCart({ force: true }),
+    });
     void this.fetchCart();
   }
 
@@ -111,7 +75,7 @@ export class CartNotifier extends Notifier<CartState> {
         const cart = await this._cart.getCart();
         if (epoch !== this._epoch) return;
         AppLogger.info(`Cart loaded: ${cart.items.length} line(s)`);
-        this._learnServerLines(cart);
+        this._sends.learnServerLines(cart);
         this.state = this.state.copyWith({ cartData: this._withPendingChanges(cart), isLoading: false });
       } catch (e) {
         if (epoch !== this._epoch) return;
@@ -148,10 +112,7 @@ export class CartNotifier extends Notifier<CartState> {
     const v = this._findVariantIdInCart(product.id);
     if (v === null) return;
     this._applyOptimisticQuantityUpdate(product, v, 0);
-    const record = this._markPending(v, 0, product);
-    if (record.waiting) clearTimeout(record.waiting.timer);
-    record.waiting = null;
-    await this._requestSend(v, true);
+    await this._sends.removeNow(v, product);
   }
 
   /**
@@ -206,7 +167,7 @@ export class CartNotifier extends Notifier<CartState> {
     try {
       const cart = await this._wholeCartRequest(this._cart.updateCartSlot(slotId));
       if (epoch === this._epoch) {
-        this._learnServerLines(cart);
+        this._sends.learnServerLines(cart);
         this.state = this.state.copyWith({ cartData: cart, isLoading: false });
       }
       return true;
@@ -232,7 +193,7 @@ export class CartNotifier extends Notifier<CartState> {
     try {
       const cart = await this._wholeCartRequest(this._cart.updateCartAddress(addressId));
       if (epoch !== this._epoch) return false;
-      this._learnServerLines(cart);
+      this._sends.learnServerLines(cart);
       this.state = this.state.copyWith({ cartData: cart, isLoading: false });
       return true;
     } catch (e) {
@@ -250,7 +211,7 @@ export class CartNotifier extends Notifier<CartState> {
     try {
       const cart = await this._wholeCartRequest(this._cart.clearCart());
       if (epoch === this._epoch) {
-        this._learnServerLines(cart);
+        this._sends.learnServerLines(cart);
         this.state = this.state.copyWith({ cartData: cart, isLoading: false });
       }
     } catch (e) {
@@ -265,8 +226,7 @@ export class CartNotifier extends Notifier<CartState> {
    * message, else a fixed text); not for a refused rate, whose estimate stays without a word.
    */
   onRefusal(listener: (text: string) => void): () => void {
-    this._refusalListeners.add(listener);
-    return () => this._refusalListeners.delete(listener);
+    return this._sends.onRefusal(listener);
   }
 
   /**
@@ -274,7 +234,7 @@ export class CartNotifier extends Notifier<CartState> {
    * request is under way.
    */
   get hasChangesUnderWay(): boolean {
-    return this._underWay().length > 0 || [...this._variants.values()].some((record) => record.pending);
+    return this._underWay().length > 0 || this._sends.hasPending;
   }
 
   /**
@@ -283,35 +243,17 @@ export class CartNotifier extends Notifier<CartState> {
    * null when every change was taken, else the reason one was refused.
    */
   async settlePendingChanges(): Promise<string | null> {
-    const refusedBefore = this._lastRefusedSend.count;
-    // A few rounds: an answer may start more work (a refused send reloads the cart).
-    for (let round = 0; round < 5; round++) {
-      for (const [v, record] of [...this._variants]) {
-        if (record.waiting) {
-          clearTimeout(record.waiting.timer);
-          this._onTimerFired(v);
-        } else if (round === 0 && record.pending && !record.send) {
-          // Shown but never taken (its send was refused for the rate): asked once more.
-          void this._requestSend(v, record.serverLine ?? false);
-        }
-      }
-      const underWay = this._underWay();
-      if (underWay.length === 0) break;
-      await Promise.allSettled(underWay);
-    }
-    if (this._lastRefusedSend.count !== refusedBefore) return this._lastRefusedSend.reason;
-    const unsent = [...this._variants.values()].some((record) => record.pending !== null);
-    return unsent ? cartRefusedText : null;
+    return this._sends.settle(() => this._cartWork());
   }
 
   private _underWay(): Promise<unknown>[] {
+    return [...this._cartWork(), ...this._sends.underWay()];
+  }
+
+  /** The whole-cart requests and the cart load under way. */
+  private _cartWork(): Promise<unknown>[] {
     const work: Promise<unknown>[] = [...this._wholeCartRequests];
     if (this._inFlightCart) work.push(this._inFlightCart);
-    for (const record of this._variants.values()) {
-      if (record.send) work.push(record.send.done);
-      // A change still waiting for its pause is under way too; it has no promise until it is sent.
-      else if (record.waiting) work.push(Promise.resolve());
-    }
     return work;
   }
 
@@ -333,69 +275,14 @@ export class CartNotifier extends Notifier<CartState> {
    */
   resetForCustomerChange(): void {
     this._epoch++;
-    this._cancelTimers();
-    this._variants.clear();
+    this._sends.reset();
     this._inFlightCart = null;
     this.state = new CartState();
   }
 
   override dispose(): void {
-    this._cancelTimers();
+    this._sends.dispose();
     super.dispose();
-  }
-
-  private _cancelTimers(): void {
-    for (const [v, record] of this._variants) {
-      if (!record.waiting) continue;
-      clearTimeout(record.waiting.timer);
-      record.waiting = null;
-      this._forgetIfIdle(v, record);
-    }
-  }
-
-  /** The variant's record, made on first use. */
-  private _record(v: number): VariantRecord {
-    let record = this._variants.get(v);
-    if (!record) {
-      record = { pending: null, waiting: null, generation: 0, send: null, serverLine: null };
-      this._variants.set(v, record);
-    }
-    return record;
-  }
-
-  /**
-   * Drops a record that holds nothing more: no change waiting, no timer, no send (the only holder of a
-   * generation to compare against) and no known server line.
-   */
-  private _forgetIfIdle(v: number, record: VariantRecord): void {
-    if (record.pending || record.waiting || record.send || record.serverLine !== null) return;
-    if (this._variants.get(v) === record) this._variants.delete(v);
-  }
-
-  /** A new latest quantity for the variant, waiting for its answer; any reply to an earlier request is stale. */
-  private _markPending(v: number, quantity: number, product: ProductModel): VariantRecord {
-    const record = this._record(v);
-    if (!record.pending) {
-      // A newly pending variant goes last, as its line was added last.
-      this._variants.delete(v);
-      this._variants.set(v, record);
-    }
-    record.pending = { quantity, product };
-    record.generation++;
-    return record;
-  }
-
-  /**
-   * What a cart answer tells about every variant: only its lines are held by the server. Every answer that
-   * carries the whole cart (a load, a coupon, slot or address change, a clear) replaces what was known.
-   */
-  private _learnServerLines(cart: CartResponseModel): void {
-    // A variant still being changed keeps the knowledge that it has no line; an idle one is forgotten.
-    for (const record of this._variants.values()) {
-      record.serverLine = record.pending || record.waiting || record.send ? false : null;
-    }
-    for (const line of cart.items) this._record(line.productVariantId).serverLine = line.quantity > 0;
-    for (const [v, record] of this._variants) this._forgetIfIdle(v, record);
   }
 
   private async _wholeCartChange(call: () => Promise<CartResponseModel>): Promise<boolean> {
@@ -404,7 +291,7 @@ export class CartNotifier extends Notifier<CartState> {
     try {
       const cart = await this._wholeCartRequest(call());
       if (epoch === this._epoch) {
-        this._learnServerLines(cart);
+        this._sends.learnServerLines(cart);
         this.state = this.state.copyWith({ cartData: cart, isLoading: false });
       }
       return true;
@@ -425,109 +312,17 @@ export class CartNotifier extends Notifier<CartState> {
     const v = await this._resolveVariant(product, variantId);
     if (v === null || epoch !== this._epoch || !this.mounted) return;
     // The tapped variant's own line: another variant of the same product keeps its quantity.
-    const q = this._ownLineQuantity(product, v);
+    const q = ownLineQuantity(this.state.cartData?.items ?? [], product, v);
     const quantity = next(q);
     this._applyOptimisticQuantityUpdate(product, v, quantity);
-    const record = this._markPending(v, quantity, product);
-    // A burst keeps the quantity from before its first change.
-    const startQuantity = record.waiting ? record.waiting.startQuantity : q;
-    if (record.waiting) clearTimeout(record.waiting.timer);
-    record.waiting = { timer: setTimeout(() => this._onTimerFired(v), CART_SEND_DELAY_MS), startQuantity };
-  }
-
-  private _onTimerFired(v: number): void {
-    const record = this._variants.get(v);
-    const start = record?.waiting?.startQuantity ?? 0;
-    if (record) record.waiting = null;
-    void this._requestSend(v, record?.serverLine ?? start > 0);
-  }
-
-  /**
-   * Sends the variant's latest quantity now, or, while one of its sends is under way, right after that one (so a
-   * change never overtakes the request that creates the line).
-   */
-  private _requestSend(v: number, serverHasLine: boolean): Promise<void> {
-    const record = this._record(v);
-    const running = record.send;
-    if (running) {
-      running.queued = true;
-      return running.done;
-    }
-    const loop: SendLoop = { queued: false, done: Promise.resolve() };
-    record.send = loop;
-    loop.done = this._runSends(v, loop, serverHasLine, this._epoch);
-    return loop.done;
-  }
-
-  private async _runSends(v: number, loop: SendLoop, serverHasLine: boolean, epoch: number): Promise<void> {
-    let hasLine = serverHasLine;
-    try {
-      for (;;) {
-        const quantity = this._variants.get(v)?.pending?.quantity;
-        if (quantity === undefined) break;
-        hasLine = await this._sendOnce(v, quantity, hasLine, epoch);
-        if (epoch !== this._epoch || !this.mounted) break;
-        this._record(v).serverLine = hasLine;
-        if (!loop.queued) break;
-        loop.queued = false;
-      }
-    } finally {
-      const record = this._variants.get(v);
-      if (record?.send === loop) {
-        record.send = null;
-        this._forgetIfIdle(v, record);
-      }
-    }
-  }
-
-  /** One request for the variant; answers whether the server holds a line for it afterwards. */
-  private async _sendOnce(v: number, quantity: number, hasLine: boolean, epoch: number): Promise<boolean> {
-    const generation = this._variants.get(v)?.generation ?? 0;
-    try {
-      const cart =
-        quantity === 0
-          ? await this._cart.removeCartItem(v)
-          : hasLine
-            ? await this._cart.updateCartItem(v, quantity)
-            : await this._cart.addToCart(v, quantity);
-      if (epoch === this._epoch && this._variants.get(v)?.generation === generation) {
-        this._settle(v);
-        // Other variants' changes still waiting or under way stay drawn over the server's answer.
-        this.state = this.state.copyWith({ cartData: this._withPendingChanges(cart) });
-      }
-      return quantity > 0;
-    } catch (e) {
-      this._lastRefusedSend = {
-        count: this._lastRefusedSend.count + 1,
-        reason: refusalReason(e) ?? cartRefusedText,
-      };
-      // A refused rate leaves the estimate on screen; anything else brings the server's cart back and is told.
-      if (epoch === this._epoch && this.mounted && !namesRateLimit(e)) {
-        if (this._variants.get(v)?.generation === generation) this._settle(v);
-        void this.fetchCart({ force: true });
-        this._announceRefusal(refusalReason(e) ?? cartRefusedText);
-      }
-      return hasLine;
-    }
-  }
-
-  private _announceRefusal(text: string): void {
-    for (const listener of [...this._refusalListeners]) listener(text);
-  }
-
-  /** The variant's latest change is answered: nothing of it is waiting any more. */
-  private _settle(v: number): void {
-    const record = this._variants.get(v);
-    if (!record) return;
-    record.pending = null;
-    this._forgetIfIdle(v, record);
+    this._sends.change(v, quantity, product, q);
   }
 
   /** A server cart with every unanswered change on the phone drawn over it. */
   private _withPendingChanges(cart: CartResponseModel): CartResponseModel {
     let result = cart;
-    for (const [v, { pending }] of this._variants) {
-      if (pending) result = this._cartWithQuantity(result, pending.product, v, pending.quantity);
+    for (const [v, pending] of this._sends.pendingChanges()) {
+      result = this._cartWithQuantity(result, pending.product, v, pending.quantity);
     }
     return result;
   }
@@ -563,22 +358,6 @@ export class CartNotifier extends Notifier<CartState> {
     return line ? line.productVariantId : null;
   }
 
-  /**
-   * The line of exactly this variant; a line that names no variant (0) is matched by the product's id, also when
-   * the variant was found as that 0.
-   */
-  private _ownLineIndex(lines: readonly CartItemDetailModel[], product: ProductModel, v: number): number {
-    const byVariant = v === 0 ? -1 : lines.findIndex((line) => line.productVariantId === v);
-    if (byVariant >= 0) return byVariant;
-    return lines.findIndex((line) => line.productVariantId === 0 && String(line.productId) === product.id);
-  }
-
-  private _ownLineQuantity(product: ProductModel, v: number): number {
-    const lines = this.state.cartData?.items ?? [];
-    const index = this._ownLineIndex(lines, product, v);
-    return index >= 0 ? lines[index].quantity : 0;
-  }
-
   /** Rewrites the variant's line on the phone and estimates the prices until the server answers. */
   private _applyOptimisticQuantityUpdate(product: ProductModel, v: number, quantity: number): void {
     this.state = this.state.copyWith({
@@ -593,7 +372,7 @@ export class CartNotifier extends Notifier<CartState> {
     quantity: number,
   ): CartResponseModel {
     const lines = [...(current?.items ?? [])];
-    const index = this._ownLineIndex(lines, product, v);
+    const index = ownLineIndex(lines, product.id, v);
     if (quantity > 0 && index >= 0) {
       lines[index] = lines[index].copyWith({ quantity });
     } else if (quantity > 0) {

@@ -10,6 +10,7 @@ import { MoneyText } from '@/core/widgets/MoneyText';
 import { Shimmer } from '@/core/widgets/Shimmer';
 import { snackBar } from '@/core/widgets/snackBar';
 import { BottomBar } from '@/core/widgets/BottomBar';
+import { ownLineQuantity } from '@/features/cart/models/ownCartLine';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import { ProductCardWidget2 } from '@/features/home/presentation/widgets/ProductCardWidget2';
@@ -21,7 +22,6 @@ import {
   cardStars,
   hsnTaxLine,
   isPageWishlisted,
-  ownLineQuantity,
   productPageValues,
   reviewSummary,
   totalPriceOf,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartItemDetailModel } from '@/features/cart/models/CartResponseModel';
+import { ownLineQuantity } from '@/features/cart/models/ownCartLine';
 import { testProduct } from '@/testing/testProduct';
 import { ProductDetailModel } from '../../models/ProductDetailModel';
 import { ProductReviewModel } from '../../models/ProductReviewModel';
@@ -8,7 +9,6 @@ import {
   galleryImages,
   hsnTaxLine,
   isPageWishlisted,
-  ownLineQuantity,
   placeholderDescription,
   productPageValues,
   reviewSummary,

@@ -1,7 +1,6 @@
 import { HtmlUtils } from '@/core/utils/HtmlUtils';
 import { parseWholeNumber } from '@/core/utils/json';
 import { multiplyRupees } from '@/core/utils/money';
-import type { CartItemDetailModel } from '@/features/cart/models/CartResponseModel';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import type { ProductDetailModel } from '../../models/ProductDetailModel';
 import type { ProductReviewModel } from '../../models/ProductReviewModel';
@@ -79,23 +78,6 @@ export function productPageValues(
     productIdNumber,
     cartVariantId: selectedVariantId ?? product.productVariantId ?? productIdNumber,
   };
-}
-
-/**
- * The quantity of exactly this variant's cart line; a line that names no variant (0) counts by the product's
- * id. Another variant of the same product has a line of its own and does not count.
- */
-export function ownLineQuantity(
-  lines: readonly CartItemDetailModel[],
-  product: ProductModel,
-  variantId: number | null,
-): number {
-  if (variantId !== null && variantId !== 0) {
-    const line = lines.find((l) => l.productVariantId === variantId);
-    if (line) return line.quantity;
-  }
-  const bare = lines.find((l) => l.productVariantId === 0 && String(l.productId) === product.id);
-  return bare ? bare.quantity : 0;
 }
 
 /** Whether the heart is filled: any id that names this product or one of its variants is saved. */
