@@ -5,8 +5,8 @@ import { useRead } from '@/core/state/hooks';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { snackBar } from '@/core/widgets/snackBar';
-import { BottomBar } from '@/core/widgets/BottomBar';
 import { productReviewProvider } from '../providers/ProductReviewNotifier';
 import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
 import styles from './WriteReviewBottomSheet.module.css';
@@ -72,7 +72,23 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
 
   const picture = imageUrlOf(productImage);
   return (
-    <div className={styles.sheet} style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}>
+    <SheetFrame
+      className={styles.sheet}
+      style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}
+      footerClassName={styles.submitBar}
+      footer={
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={isSubmitting}
+          aria-label="Submit Review"
+          aria-busy={isSubmitting || undefined}
+          onClick={() => void handleSubmit()}
+        >
+          {isSubmitting ? <span className={styles.spinner} /> : 'Submit Review'}
+        </button>
+      }
+    >
       <div className={styles.top}>
         <h2 className={styles.heading}>Rate &amp; Review Product</h2>
         <button
@@ -135,19 +151,7 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
         value={comment}
         onChange={(e) => setComment(e.target.value)}
       />
-      <BottomBar className={styles.submitBar}>
-        <button
-          type="button"
-          className={styles.submit}
-          disabled={isSubmitting}
-          aria-label="Submit Review"
-          aria-busy={isSubmitting || undefined}
-          onClick={() => void handleSubmit()}
-        >
-          {isSubmitting ? <span className={styles.spinner} /> : 'Submit Review'}
-        </button>
-      </BottomBar>
-    </div>
+    </SheetFrame>
   );
 }
 
