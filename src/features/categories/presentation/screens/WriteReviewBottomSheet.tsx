@@ -5,6 +5,7 @@ import { useRead } from '@/core/state/hooks';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { snackBar } from '@/core/widgets/snackBar';
 import { productReviewProvider } from '../providers/ProductReviewNotifier';
@@ -156,14 +157,9 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
 }
 
 function ReviewPicture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className={styles.picture}>
-      {url && failed !== url ? (
-        <img src={url} alt="" onError={() => setFailed(url)} />
-      ) : (
-        <Icon name="shopping_bag_outline" size={24} color="#9CA3AF" />
-      )}
+      <NetworkImage src={url} fallback={<Icon name="shopping_bag_outline" size={24} color="#9CA3AF" />} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { imageUrlOf, resolveImageSource } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import type { BannerModel } from '../../models/BannerModel';
 import type { CategoryModel } from '../../models/CategoryModel';
 import type { HomeWidgetModel } from '../../models/HomeWidgetModel';
@@ -70,22 +71,15 @@ export function HeroCategoryGridWidget({ section }: { section: HomeWidgetModel }
 function HeroBanner({ banner, onTap }: { banner: BannerModel; onTap: () => void }) {
   const source = resolveImageSource(banner.imageUrl);
   const url = source.kind === 'network' ? source.url : null;
-  const [failed, setFailed] = useState<string | null>(null);
   const text = banner.alt ?? 'Special Offers';
-  const showText = url === null || failed === url;
   return (
     <button type="button" className={styles.banner} aria-label={text} onClick={onTap}>
-      {showText ? (
-        <span className={styles.bannerText}>{text}</span>
-      ) : (
-        <img
-          className={styles.bannerImage}
-          src={url}
-          alt=""
-          decoding="async"
-          onError={() => setFailed(url)}
-        />
-      )}
+      <NetworkImage
+        className={styles.bannerImage}
+        src={url}
+        decoding="async"
+        fallback={<span className={styles.bannerText}>{text}</span>}
+      />
     </button>
   );
 }
