@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { locationProvider } from '@/features/auth/presentation/providers/LocationNotifier';
 import { locationPickerTarget } from '@/features/auth/presentation/screens/locationPickerTarget';
 import { addressProvider } from '@/features/profile/presentation/providers/AddressNotifier';
@@ -93,9 +93,7 @@ export function DeliveryHeaderWidget({ deliveryTime }: { deliveryTime: string })
 }
 
 function Avatar() {
-  const [failed, setFailed] = useState(false);
-  if (failed || avatarImage === null) return <AvatarPlaceholder />;
-  return <img className={styles.avatarImage} src={avatarImage} alt="" onError={() => setFailed(true)} />;
+  return <NetworkImage className={styles.avatarImage} src={avatarImage} fallback={<AvatarPlaceholder />} />;
 }
 
 function AvatarPlaceholder() {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { imageUrlOf, resolveImageSource } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
@@ -85,17 +84,7 @@ function HeroBanner({ banner, onTap }: { banner: BannerModel; onTap: () => void 
 }
 
 function PrimaryBackground() {
-  const [failed, setFailed] = useState(false);
-  if (failed || primaryBackground === null) return null;
-  return (
-    <img
-      className={styles.primaryBackground}
-      src={primaryBackground}
-      alt=""
-      decoding="async"
-      onError={() => setFailed(true)}
-    />
-  );
+  return <NetworkImage className={styles.primaryBackground} src={primaryBackground} decoding="async" />;
 }
 
 function SmallCategoryCard({ category, onTap }: { category: CategoryModel; onTap: () => void }) {
