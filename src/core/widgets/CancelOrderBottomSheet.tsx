@@ -1,7 +1,8 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { Icon } from './Icon';
+import { SheetFrame } from './SheetFrame';
 import { useKeyboardInset } from './useKeyboardInset';
 import styles from './CancelOrderBottomSheet.module.css';
 
@@ -31,24 +32,17 @@ export function CancelOrderBottomSheet({ orderNo }: { orderNo: string }) {
   const [selectedReason, setSelectedReason] = useState<string>(cancellationReasons[0]);
   // Kept while hidden: choosing "Other reason" again shows what was typed before.
   const [typed, setTyped] = useState('');
-  const dragStart = useRef<number | null>(null);
   const keyboard = useKeyboardInset();
   const close = (result: string | null) => navigator.popEntry(entry.id, result);
 
   return (
-    <div className={styles.sheet} style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}>
-      <div
-        className={styles.handleArea}
-        onPointerDown={(e) => {
-          dragStart.current = e.clientY;
-        }}
-        onPointerUp={(e) => {
-          if (dragStart.current !== null && e.clientY - dragStart.current > 60) close(null);
-          dragStart.current = null;
-        }}
-      >
-        <div className={styles.handle} aria-hidden="true" />
-      </div>
+    <SheetFrame
+      className={styles.sheet}
+      style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}
+      handle={{ className: styles.handle, areaClassName: styles.handleArea }}
+      dragToClose="handle"
+      onDragClose={() => close(null)}
+    >
       <div className={styles.header}>
         <span className={styles.badge}>
           <Icon name="warning" size={24} color="#DC2626" />
@@ -101,7 +95,7 @@ export function CancelOrderBottomSheet({ orderNo }: { orderNo: string }) {
           Confirm Cancel
         </button>
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
 import { Icon } from './Icon';
+import { SheetFrame } from './SheetFrame';
 import './loginRequiredSheet.css';
 
 /** The sheet that tells a guest why an action needs an account. A drag down closes it like a tap outside. */
@@ -14,19 +14,13 @@ export function LoginRequiredBottomSheet({
   onLogin: () => void;
   onContinue: () => void;
 }) {
-  const dragStart = useRef<number | null>(null);
   return (
-    <div
+    <SheetFrame
       className="login-sheet"
-      onPointerDown={(e) => {
-        dragStart.current = e.clientY;
-      }}
-      onPointerUp={(e) => {
-        if (dragStart.current !== null && e.clientY - dragStart.current > 60) onContinue();
-        dragStart.current = null;
-      }}
+      handle={{ className: 'login-sheet-handle' }}
+      dragToClose="sheet"
+      onDragClose={onContinue}
     >
-      <div className="login-sheet-handle" aria-hidden="true" />
       <div className="login-sheet-badge">
         <Icon name="lock_outline" size={32} color="#8A5A00" />
       </div>
@@ -38,6 +32,6 @@ export function LoginRequiredBottomSheet({
       <button type="button" className="login-sheet-continue" onClick={onContinue}>
         Continue Browsing
       </button>
-    </div>
+    </SheetFrame>
   );
 }

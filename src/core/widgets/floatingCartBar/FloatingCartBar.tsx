@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { GuestGuard } from '@/core/utils/GuestGuard';
-import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { activeOrderLabel, firstActiveOrder, orderIdOf } from './activeOrder';
 import { floatingCartBarSource } from './source';
@@ -81,18 +80,12 @@ export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }
 }
 
 function CartLineImage({ src, index }: { src: string; index: number }) {
-  const [failed, setFailed] = useState(false);
-  const url = imageUrlOf(src);
   return (
     <span
       className="cart-summary-image"
       style={{ left: `calc(${18 * index}px * var(--dw))`, zIndex: 3 - index }}
     >
-      {url && !failed ? (
-        <img src={url} alt="" onError={() => setFailed(true)} />
-      ) : (
-        <Icon name="shopping_bag" size={16} color="#2E7D32" />
-      )}
+      <NetworkImage src={src} fallback={<Icon name="shopping_bag" size={16} color="#2E7D32" />} />
     </span>
   );
 }

@@ -4,6 +4,7 @@ import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { sl } from '@/core/services/sl';
 import { useContainer } from '@/core/state/ProviderScope';
 import { Icon } from '@/core/widgets/Icon';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { AddressRemoteDataSource } from '@/features/addresses/data/datasources/AddressRemoteDataSource';
 import type { AddressModel } from '@/features/addresses/models/AddressModel';
 import { upperCaseTag } from '@/features/addresses/models/addressTags';
@@ -87,7 +88,7 @@ export function AddressSelectionSheet() {
   };
 
   return (
-    <div className={styles.sheet}>
+    <SheetFrame className={styles.sheet}>
       <div className={styles.header}>
         <h2 className={styles.title}>Select Delivery Address</h2>
         <button type="button" className={styles.close} aria-label="Close" onClick={close}>
@@ -152,6 +153,6 @@ export function AddressSelectionSheet() {
           {isProcessing ? <span className={styles.deliverSpinner} /> : 'Deliver Here'}
         </button>
       ) : null}
-    </div>
+    </SheetFrame>
   );
 }

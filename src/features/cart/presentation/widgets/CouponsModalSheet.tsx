@@ -3,6 +3,7 @@ import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { Icon } from '@/core/widgets/Icon';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { snackBar } from '@/core/widgets/snackBar';
 import { cartProvider } from '../providers/cartProvider';
 import { cartSnackColours } from './cartSnackColours';
@@ -68,8 +69,7 @@ export function CouponsModalSheet({ onApply }: { onApply: (code: string) => void
   };
 
   return (
-    <div className={styles.sheet}>
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame className={styles.sheet} handle={{ className: styles.handle }}>
       <div className={styles.header}>
         <h2 className={styles.title}>Apply Coupon</h2>
         <button
@@ -118,7 +118,7 @@ export function CouponsModalSheet({ onApply }: { onApply: (code: string) => void
           ))
         )}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { sl } from '@/core/services/sl';
 import { Icon } from '@/core/widgets/Icon';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
 import type { DeliverySlotModel } from '../../models/DeliverySlotModel';
 import { slotFeeText } from '../screens/cartScreenRules';
@@ -44,8 +45,7 @@ export function DeliverySlotsSheet({ onChoose }: { onChoose: (slot: DeliverySlot
   };
 
   return (
-    <div className={styles.sheet}>
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame className={styles.sheet} handle={{ className: styles.handle }} maxHeight="60vh">
       {list.kind === 'loading' ? (
         <div className={styles.state} role="status" aria-label="Loading delivery slots">
           <span className={styles.spinner} />
@@ -86,6 +86,6 @@ export function DeliverySlotsSheet({ onChoose }: { onChoose: (slot: DeliverySlot
           </ul>
         </>
       )}
-    </div>
+    </SheetFrame>
   );
 }

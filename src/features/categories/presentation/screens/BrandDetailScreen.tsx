@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { sl } from '@/core/services/sl';
 import { useScreenController } from '@/core/state/ScreenController';
 import { HtmlUtils } from '@/core/utils/HtmlUtils';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { Shimmer } from '@/core/widgets/Shimmer';
 import { ProductRemoteDataSource } from '../../data/datasources/ProductRemoteDataSource';
@@ -77,29 +77,24 @@ function BrandHeader({ brand, name }: { brand: BrandModel | null; name: string }
 }
 
 function BrandLogo({ url, name }: { url: string; name: string }) {
-  const source = imageUrlOf(url);
-  const [failed, setFailed] = useState<string | null>(null);
   return (
-    <div className={styles.logo} key={source ?? ''}>
-      {source && failed !== source ? (
-        <img src={source} alt="" onError={() => setFailed(source)} />
-      ) : (
-        <span className={styles.letter} aria-hidden="true">
-          {name === '' ? 'B' : name[0].toUpperCase()}
-        </span>
-      )}
+    <div className={styles.logo} key={imageUrlOf(url) ?? ''}>
+      <NetworkImage
+        src={url}
+        fallback={
+          <span className={styles.letter} aria-hidden="true">
+            {name === '' ? 'B' : name[0].toUpperCase()}
+          </span>
+        }
+      />
     </div>
   );
 }
 
 function BrandChip({ brand, onTap }: { brand: BrandModel; onTap: () => void }) {
-  const source = imageUrlOf(brand.logoUrl);
-  const [failed, setFailed] = useState(false);
   return (
     <button type="button" className={styles.chip} onClick={onTap}>
-      {source && !failed ? (
-        <img className={styles.chipLogo} src={source} alt="" onError={() => setFailed(true)} />
-      ) : null}
+      <NetworkImage className={styles.chipLogo} src={brand.logoUrl} />
       {brand.name}
     </button>
   );

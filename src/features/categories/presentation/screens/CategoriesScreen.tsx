@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
-import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import type { CategoryModel } from '@/features/home/models/CategoryModel';
 import { categoryViewModelProvider, type CategoryNotifier } from '../providers/CategoryNotifier';
@@ -129,15 +129,13 @@ function Rail({ state, onSelect }: { state: CategoryState; onSelect: (index: num
 }
 
 function RailImage({ address }: { address: string }) {
-  const url = imageUrlOf(address);
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <span className={styles.entryImage}>
-      {url && failed !== url ? (
-        <img src={url} alt="" loading="lazy" onError={() => setFailed(url)} />
-      ) : (
-        <Icon name="category_outline" size={24} color="#9E9E9E" />
-      )}
+      <NetworkImage
+        src={address}
+        loading="lazy"
+        fallback={<Icon name="category_outline" size={24} color="#9E9E9E" />}
+      />
     </span>
   );
 }

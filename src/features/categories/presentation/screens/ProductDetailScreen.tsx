@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
-import { imageUrlOf } from '@/core/utils/imageSource';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { MoneyText } from '@/core/widgets/MoneyText';
 import { Shimmer } from '@/core/widgets/Shimmer';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -249,16 +249,17 @@ function Gallery({
 }
 
 function GalleryImage({ address }: { address: string }) {
-  const url = imageUrlOf(address);
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) {
-    return (
-      <div className={styles.noImage}>
-        <Icon name="crop_original" size={48} color="#BDBDBD" />
-      </div>
-    );
-  }
-  return <img className={styles.galleryImage} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <NetworkImage
+      className={styles.galleryImage}
+      src={address}
+      fallback={
+        <div className={styles.noImage}>
+          <Icon name="crop_original" size={48} color="#BDBDBD" />
+        </div>
+      }
+    />
+  );
 }
 
 function UnitChooser({

@@ -5,8 +5,9 @@ import { useRead } from '@/core/state/hooks';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { snackBar } from '@/core/widgets/snackBar';
-import { BottomBar } from '@/core/widgets/BottomBar';
 import { productReviewProvider } from '../providers/ProductReviewNotifier';
 import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
 import styles from './WriteReviewBottomSheet.module.css';
@@ -72,7 +73,23 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
 
   const picture = imageUrlOf(productImage);
   return (
-    <div className={styles.sheet} style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}>
+    <SheetFrame
+      className={styles.sheet}
+      style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}
+      footerClassName={styles.submitBar}
+      footer={
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={isSubmitting}
+          aria-label="Submit Review"
+          aria-busy={isSubmitting || undefined}
+          onClick={() => void handleSubmit()}
+        >
+          {isSubmitting ? <span className={styles.spinner} /> : 'Submit Review'}
+        </button>
+      }
+    >
       <div className={styles.top}>
         <h2 className={styles.heading}>Rate &amp; Review Product</h2>
         <button
@@ -135,31 +152,14 @@ export function WriteReviewBottomSheet({ productId, productName, productImage }:
         value={comment}
         onChange={(e) => setComment(e.target.value)}
       />
-      <BottomBar className={styles.submitBar}>
-        <button
-          type="button"
-          className={styles.submit}
-          disabled={isSubmitting}
-          aria-label="Submit Review"
-          aria-busy={isSubmitting || undefined}
-          onClick={() => void handleSubmit()}
-        >
-          {isSubmitting ? <span className={styles.spinner} /> : 'Submit Review'}
-        </button>
-      </BottomBar>
-    </div>
+    </SheetFrame>
   );
 }
 
 function ReviewPicture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className={styles.picture}>
-      {url && failed !== url ? (
-        <img src={url} alt="" onError={() => setFailed(url)} />
-      ) : (
-        <Icon name="shopping_bag_outline" size={24} color="#9CA3AF" />
-      )}
+      <NetworkImage src={url} fallback={<Icon name="shopping_bag_outline" size={24} color="#9CA3AF" />} />
     </div>
   );
 }

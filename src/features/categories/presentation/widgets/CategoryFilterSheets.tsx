@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { Icon } from '@/core/widgets/Icon';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import type { CategoryNotifier } from '../providers/CategoryNotifier';
 import styles from './CategoryFilterSheets.module.css';
 
@@ -27,11 +28,11 @@ function useChoose(): (action: () => Promise<void>) => void {
   };
 }
 
-function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
+function FilterSheetPanel({ title, children }: { title: string; children: ReactNode }) {
   const navigator = useNavigator();
   const { entry } = useStackEntry();
   return (
-    <div className={styles.sheet}>
+    <SheetFrame className={styles.sheet}>
       <div className={styles.top}>
         <h2 className={styles.title}>{title}</h2>
         <button
@@ -45,7 +46,7 @@ function SheetFrame({ title, children }: { title: string; children: ReactNode })
       </div>
       <div className={styles.divider} />
       {children}
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -84,7 +85,7 @@ function Option({
 function SortSheet({ notifier, filters }: { notifier: CategoryNotifier; filters: Filters }) {
   const choose = useChoose();
   return (
-    <SheetFrame title="Sort Products By">
+    <FilterSheetPanel title="Sort Products By">
       <div role="radiogroup" aria-label="Sort">
         <Option
           title="Price: Lowest to Highest"
@@ -107,14 +108,14 @@ function SortSheet({ notifier, filters }: { notifier: CategoryNotifier; filters:
           />
         ) : null}
       </div>
-    </SheetFrame>
+    </FilterSheetPanel>
   );
 }
 
 function DiscountSheet({ notifier, filters }: { notifier: CategoryNotifier; filters: Filters }) {
   const choose = useChoose();
   return (
-    <SheetFrame title="Filter by Discount">
+    <FilterSheetPanel title="Filter by Discount">
       <div role="radiogroup" aria-label="Discount">
         {discounts.map((value) => (
           <Option
@@ -130,7 +131,7 @@ function DiscountSheet({ notifier, filters }: { notifier: CategoryNotifier; filt
           onTap={() => choose(() => notifier.setDiscount(null))}
         />
       </div>
-    </SheetFrame>
+    </FilterSheetPanel>
   );
 }
 
@@ -141,7 +142,7 @@ function FilterSheet({ notifier, filters }: { notifier: CategoryNotifier; filter
   const outlined = (active: boolean) =>
     active ? `${styles.outlined} ${styles.outlinedActive}` : styles.outlined;
   return (
-    <SheetFrame title="Filters & Sort">
+    <FilterSheetPanel title="Filters & Sort">
       <h3 className={styles.section}>Sort Price</h3>
       <div className={styles.buttons}>
         <button
@@ -183,7 +184,7 @@ function FilterSheet({ notifier, filters }: { notifier: CategoryNotifier; filter
           Apply
         </button>
       </div>
-    </SheetFrame>
+    </FilterSheetPanel>
   );
 }
 

@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { categoryFallbackIcon } from './categoryFallbackIcon';
 import styles from './CategoryPicture.module.css';
 
@@ -18,35 +17,26 @@ export function CategoryPicture({
   /** Corner radius of the fallback box, in design units. */
   radius?: number;
 }) {
-  const url = imageUrlOf(imageUrl);
-  const [shown, setShown] = useState<{ url: string | null; state: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    state: 'loading',
-  });
-  // A new address starts loading afresh.
-  const state = shown.url === url ? shown.state : 'loading';
   const fallback = categoryFallbackIcon(name);
+  const icon = (
+    <span
+      className={styles.fallback}
+      style={{ background: fallback.background, borderRadius: `calc(${radius}px * var(--dr))` }}
+    >
+      <Icon name={fallback.icon} size={24} color={fallback.color} />
+    </span>
+  );
   return (
     <span className={styles.box}>
-      {url === null || state !== 'loaded' ? (
-        <span
-          className={styles.fallback}
-          style={{ background: fallback.background, borderRadius: `calc(${radius}px * var(--dr))` }}
-        >
-          <Icon name={fallback.icon} size={24} color={fallback.color} />
-        </span>
-      ) : null}
-      {url !== null && state !== 'failed' ? (
-        <img
-          className={state === 'loaded' ? styles.image : `${styles.image} ${styles.pending}`}
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setShown({ url, state: 'loaded' })}
-          onError={() => setShown({ url, state: 'failed' })}
-        />
-      ) : null}
+      <NetworkImage
+        className={styles.image}
+        pendingClassName={styles.pending}
+        src={imageUrl}
+        loading="lazy"
+        decoding="async"
+        placeholder={icon}
+        fallback={icon}
+      />
     </span>
   );
 }

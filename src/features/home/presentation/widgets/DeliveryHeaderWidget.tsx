@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { debugPrint } from '@/core/utils/AppLogger';
@@ -6,6 +5,7 @@ import { GuestGuard } from '@/core/utils/GuestGuard';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { moneyText, type MoneyTextOptions } from '@/core/utils/money';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { MoneyText } from '@/core/widgets/MoneyText';
 import { locationProvider } from '@/features/location/presentation/providers/LocationNotifier';
 import { locationPickerTarget } from '@/features/location/presentation/screens/locationPickerTarget';
@@ -98,9 +98,7 @@ export function DeliveryHeaderWidget({ deliveryTime }: { deliveryTime: string })
 }
 
 function Avatar() {
-  const [failed, setFailed] = useState(false);
-  if (failed || avatarImage === null) return <AvatarPlaceholder />;
-  return <img className={styles.avatarImage} src={avatarImage} alt="" onError={() => setFailed(true)} />;
+  return <NetworkImage className={styles.avatarImage} src={avatarImage} fallback={<AvatarPlaceholder />} />;
 }
 
 function AvatarPlaceholder() {

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { imageUrlOf, resolveImageSource } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import type { BannerModel } from '../../models/BannerModel';
 import type { CategoryModel } from '../../models/CategoryModel';
 import type { HomeWidgetModel } from '../../models/HomeWidgetModel';
@@ -70,38 +70,21 @@ export function HeroCategoryGridWidget({ section }: { section: HomeWidgetModel }
 function HeroBanner({ banner, onTap }: { banner: BannerModel; onTap: () => void }) {
   const source = resolveImageSource(banner.imageUrl);
   const url = source.kind === 'network' ? source.url : null;
-  const [failed, setFailed] = useState<string | null>(null);
   const text = banner.alt ?? 'Special Offers';
-  const showText = url === null || failed === url;
   return (
     <button type="button" className={styles.banner} aria-label={text} onClick={onTap}>
-      {showText ? (
-        <span className={styles.bannerText}>{text}</span>
-      ) : (
-        <img
-          className={styles.bannerImage}
-          src={url}
-          alt=""
-          decoding="async"
-          onError={() => setFailed(url)}
-        />
-      )}
+      <NetworkImage
+        className={styles.bannerImage}
+        src={url}
+        decoding="async"
+        fallback={<span className={styles.bannerText}>{text}</span>}
+      />
     </button>
   );
 }
 
 function PrimaryBackground() {
-  const [failed, setFailed] = useState(false);
-  if (failed || primaryBackground === null) return null;
-  return (
-    <img
-      className={styles.primaryBackground}
-      src={primaryBackground}
-      alt=""
-      decoding="async"
-      onError={() => setFailed(true)}
-    />
-  );
+  return <NetworkImage className={styles.primaryBackground} src={primaryBackground} decoding="async" />;
 }
 
 function SmallCategoryCard({ category, onTap }: { category: CategoryModel; onTap: () => void }) {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { textScaleFactor } from '@/core/theme/textScale';
-import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import type { BannerModel } from '../../models/BannerModel';
 import type { CategoryModel } from '../../models/CategoryModel';
 import type { CouponModel } from '../../models/CouponModel';
@@ -79,17 +79,13 @@ function BannersSection({ title, banners }: { title: string; banners: readonly B
 }
 
 function BannerImage({ imageUrl }: { imageUrl: string }) {
-  const url = imageUrlOf(imageUrl);
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || failed === url) return <NoImageBanner />;
   return (
-    <img
+    <NetworkImage
       className={styles.bannerImage}
-      src={url}
-      alt=""
+      src={imageUrl}
       loading="lazy"
       decoding="async"
-      onError={() => setFailed(url)}
+      fallback={<NoImageBanner />}
     />
   );
 }
@@ -176,22 +172,15 @@ function CategoriesSection({ title, categories }: { title: string; categories: r
 }
 
 function CategoryAvatar({ imageUrl }: { imageUrl: string }) {
-  const url = imageUrlOf(imageUrl);
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <span className={styles.avatar}>
-      {url === null || failed === url ? (
-        <Icon name="category_outline" size={22} color="#8A5A00" />
-      ) : (
-        <img
-          className={styles.avatarImage}
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailed(url)}
-        />
-      )}
+      <NetworkImage
+        className={styles.avatarImage}
+        src={imageUrl}
+        loading="lazy"
+        decoding="async"
+        fallback={<Icon name="category_outline" size={22} color="#8A5A00" />}
+      />
     </span>
   );
 }

@@ -1,11 +1,11 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, type KeyboardEvent } from 'react';
 import { settings } from '@/core/config/settings';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { GuestGuard } from '@/core/utils/GuestGuard';
-import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import { isTooFastTap, tagStyleOf, tileImageAddress, tilePrices, tileQuantity } from './productTileRules';
@@ -132,41 +132,24 @@ function CartControl({
 }
 
 function ProductImage({ product }: { product: ProductModel }) {
-  const address = tileImageAddress(product.imageUrl, settings().webRoot);
-  const url = imageUrlOf(address);
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const shownUrl = useRef(url);
-  useEffect(() => {
-    if (shownUrl.current !== url) {
-      shownUrl.current = url;
-      setFailed(false);
-      setLoaded(false);
-    }
-  }, [url]);
-
-  if (!url || failed) {
-    return (
-      <div className="product-card-no-image">
-        {/* The outlined picture: the round font draws it under this name. */}
-        <Icon name="crop_original" size={28} />
-        <span>NO IMAGE</span>
-      </div>
-    );
-  }
   return (
-    <img
-      className={loaded ? 'product-card-image loaded' : 'product-card-image'}
-      src={url}
-      alt=""
+    <NetworkImage
+      className="product-card-image"
+      loadedClassName="loaded"
+      src={tileImageAddress(product.imageUrl, settings().webRoot)}
       loading="lazy"
-      onLoad={() => setLoaded(true)}
-      onError={() => {
+      onError={(url) =>
         debugPrint(
           `[ProductCardWidget2 Image Error] Product: "${product.name}" | URL: ${url} | Error: the image could not be loaded`,
-        );
-        setFailed(true);
-      }}
+        )
+      }
+      fallback={
+        <div className="product-card-no-image">
+          {/* The outlined picture: the round font draws it under this name. */}
+          <Icon name="crop_original" size={28} />
+          <span>NO IMAGE</span>
+        </div>
+      }
     />
   );
 }

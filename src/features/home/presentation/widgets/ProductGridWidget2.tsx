@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { settings } from '@/core/config/settings';
 import { textScaleFactor } from '@/core/theme/textScale';
-import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { Shimmer } from '@/core/widgets/Shimmer';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import { ProductCardWidget2 } from './ProductCardWidget2';
@@ -59,16 +59,13 @@ export function ProductGridWidget2({
 }
 
 function Thumbnail({ product, index }: { product: ProductModel; index: number }) {
-  const [failed, setFailed] = useState(false);
-  const url = imageUrlOf(tileImageAddress(product.imageUrl, settings().webRoot));
   return (
     <span className="product-grid-thumb" style={{ left: `calc(${15 * index}px * var(--dw))` }}>
-      {url && !failed ? (
-        <img src={url} alt="" onError={() => setFailed(true)} />
-      ) : (
+      <NetworkImage
+        src={tileImageAddress(product.imageUrl, settings().webRoot)}
         // The outlined picture: the round font draws it under this name.
-        <Icon name="crop_original" size={14} color="#9E9E9E" />
-      )}
+        fallback={<Icon name="crop_original" size={14} color="#9E9E9E" />}
+      />
     </span>
   );
 }

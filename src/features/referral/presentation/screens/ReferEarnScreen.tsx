@@ -6,6 +6,7 @@ import { useContainer } from '@/core/state/ProviderScope';
 import { moneyText } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { snackBar } from '@/core/widgets/snackBar';
 import { platform } from '@/platform/platform';
 import type { ReferralModel } from '../../models/ReferralModel';
@@ -226,29 +227,10 @@ function CrossFade({ viewKey, render }: { viewKey: string; render: (key: string)
   );
 }
 
-/** How far down a drag on the details sheet must go to close it, in CSS pixels. */
-const closingDrag = 60;
-
 function ProgramDetailsSheet({ model }: { model: ReferralModel }) {
   const navigator = useNavigator();
-  const { entry } = useStackEntry();
-  const dragStart = useRef<number | null>(null);
   return (
-    <div
-      className={styles.sheet}
-      onPointerDown={(e) => {
-        dragStart.current = e.clientY;
-      }}
-      onPointerUp={(e) => {
-        if (dragStart.current !== null && e.clientY - dragStart.current > closingDrag) {
-          navigator.popEntry(entry.id);
-        }
-        dragStart.current = null;
-      }}
-      onPointerCancel={() => {
-        dragStart.current = null;
-      }}
-    >
+    <SheetFrame className={styles.sheet} dragToClose="sheet">
       <div className={styles.sheetHeading}>
         <h2 className={styles.sheetTitle}>Program Details &amp; Stats</h2>
         <button
@@ -290,7 +272,7 @@ function ProgramDetailsSheet({ model }: { model: ReferralModel }) {
         label="Min Qualifying Order"
         value={`₹${model.minQualifyingOrderAmount}`}
       />
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import type { JsonObject } from '@/core/utils/json';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { BottomBar } from '@/core/widgets/BottomBar';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { snackBar } from '@/core/widgets/snackBar';
 import { useKeyboardInset } from '@/core/widgets/useKeyboardInset';
@@ -66,13 +67,15 @@ export function CreateTicketForm({
   };
 
   return (
-    <form
+    <SheetFrame
       className={styles.sheet}
       style={{ paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}
-      aria-label="Create Support Ticket"
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (!isSubmitting) void submit();
+      form={{
+        label: 'Create Support Ticket',
+        onSubmit: (e) => {
+          e.preventDefault();
+          if (!isSubmitting) void submit();
+        },
       }}
     >
       <div className={styles.sheetHeader}>
@@ -155,6 +158,6 @@ export function CreateTicketForm({
           </button>
         </BottomBar>
       </div>
-    </form>
+    </SheetFrame>
   );
 }

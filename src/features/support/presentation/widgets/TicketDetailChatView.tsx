@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { useMountedRef } from '@/core/utils/useMountedRef';
-import { BottomBar } from '@/core/widgets/BottomBar';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { Icon } from '@/core/widgets/Icon';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -32,9 +32,9 @@ export function TicketDetailChatView({ ticketId }: { ticketId: number }) {
   const height = `calc(${ticketSheetHeight(window.innerWidth)}px * var(--dh))`;
   if (held === null && isLoading) {
     return (
-      <div className={styles.chatLoading} style={{ height: `calc(350px * var(--dh))` }}>
+      <SheetFrame className={styles.chatLoading} style={{ height: `calc(350px * var(--dh))` }}>
         <ProgressSpinner label="Loading ticket" />
-      </div>
+      </SheetFrame>
     );
   }
   const thread = ticketThreadOf(held, ticketId);
@@ -61,9 +61,36 @@ export function TicketDetailChatView({ ticketId }: { ticketId: number }) {
   };
 
   return (
-    <div
+    <SheetFrame
       className={styles.chat}
       style={{ height, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}
+      footer={
+        thread.closed ? null : (
+          <form
+            className={styles.replyBar}
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (!isSending) void send();
+            }}
+          >
+            <input
+              className={styles.replyField}
+              type="text"
+              aria-label="Follow-up message"
+              placeholder="Type follow-up message..."
+              value={message}
+              onChange={(e) => setMessage(e.target.value)}
+            />
+            <button type="submit" className={styles.send} aria-label="Send message" disabled={isSending}>
+              {isSending ? (
+                <ProgressSpinner size={18} color="#1A1A1A" label="Sending" />
+              ) : (
+                <Icon name="send" size={22} color="#1A1A1A" />
+              )}
+            </button>
+          </form>
+        )
+      }
     >
       <div className={styles.chatHeader}>
         <div className={styles.chatHeadings}>
@@ -97,34 +124,7 @@ export function TicketDetailChatView({ ticketId }: { ticketId: number }) {
           </ol>
         )}
       </div>
-      {thread.closed ? null : (
-        <BottomBar>
-          <form
-            className={styles.replyBar}
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (!isSending) void send();
-            }}
-          >
-            <input
-              className={styles.replyField}
-              type="text"
-              aria-label="Follow-up message"
-              placeholder="Type follow-up message..."
-              value={message}
-              onChange={(e) => setMessage(e.target.value)}
-            />
-            <button type="submit" className={styles.send} aria-label="Send message" disabled={isSending}>
-              {isSending ? (
-                <ProgressSpinner size={18} color="#1A1A1A" label="Sending" />
-              ) : (
-                <Icon name="send" size={22} color="#1A1A1A" />
-              )}
-            </button>
-          </form>
-        </BottomBar>
-      )}
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { moneyText } from '@/core/utils/money';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { SheetFrame } from '@/core/widgets/SheetFrame';
 import styles from './FenviPaymentOptionsSheet.module.css';
 
 /** The sheet's sample delivery address: fixed text, never the customer's. */
@@ -232,8 +233,7 @@ export function FenviPaymentOptionsSheet({
   );
 
   return (
-    <div className={styles.sheet}>
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame className={styles.sheet} handle={{ className: styles.handle }}>
       <header className={styles.header}>
         <button
           type="button"
@@ -384,6 +384,6 @@ export function FenviPaymentOptionsSheet({
           </button>
         </Section>
       </div>
-    </div>
+    </SheetFrame>
   );
 }

@@ -4,6 +4,7 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { textScaleFactor, twoColumnTileAspect } from '@/core/theme/textScale';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
+import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { snackBar } from '@/core/widgets/snackBar';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { wishlistProvider } from '../providers/WishlistNotifier';
@@ -115,9 +116,6 @@ function CardView({
   onRemove: () => void;
   onAdd: () => void;
 }) {
-  // The address that failed, not a flag: after a removal this card may show another entry's picture.
-  const [failedImage, setFailedImage] = useState<string | null>(null);
-  const showImage = loadsImage(card.image) && card.image !== failedImage;
   return (
     <>
       <div className={styles.picture}>
@@ -127,19 +125,17 @@ function CardView({
           aria-label={`Open ${card.name}`}
           onClick={onOpen}
         >
-          {showImage ? (
-            <img
-              className={styles.image}
-              src={card.image ?? ''}
-              alt=""
-              onError={() => setFailedImage(card.image)}
-            />
-          ) : (
-            <span className={styles.placeholder}>
-              <Icon name="photo" size={32} color="#BDBDBD" />
-              No Image
-            </span>
-          )}
+          {/* Failure is kept per address: after a removal this card may show another entry's picture. */}
+          <NetworkImage
+            className={styles.image}
+            src={loadsImage(card.image) ? card.image : null}
+            fallback={
+              <span className={styles.placeholder}>
+                <Icon name="photo" size={32} color="#BDBDBD" />
+                No Image
+              </span>
+            }
+          />
         </button>
         <button
           type="button"
