@@ -3,7 +3,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { Icon } from '@/core/widgets/Icon';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { activeOrderLabel, firstActiveOrder, orderIdOf } from './activeOrder';
 import { floatingCartBarSource } from './source';
 import { floatingCartBarTargets } from './targets';
@@ -13,7 +13,6 @@ import './floatingCartBar.css';
 export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }) {
   const navigator = useNavigator();
   const { lines, orders, dismissed, dismiss } = floatingCartBarSource.useData();
-  const snackBarInset = useSnackBarInset();
 
   if (!GuestGuard.isLoggedIn()) return null;
   const active = firstActiveOrder(orders);
@@ -23,11 +22,7 @@ export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }
   const count = lines.reduce((sum, line) => sum + line.quantity, 0);
 
   return (
-    <div
-      className="floating-cart-bar"
-      ref={snackBarInset}
-      style={{ bottom: `calc(${bottomOffset}px * var(--dh))` }}
-    >
+    <BottomBar className="floating-cart-bar" style={{ bottom: `calc(${bottomOffset}px * var(--dh))` }}>
       {showPill && active ? (
         <div className="active-order-pill">
           <button
@@ -76,7 +71,7 @@ export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }
           <Icon name="arrow_forward_ios" size={16} color="#ffffff" />
         </button>
       ) : null}
-    </div>
+    </BottomBar>
   );
 }
 

@@ -3,9 +3,9 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { moneyText, multiplyRupees } from '@/core/utils/money';
-import { BackButton } from '@/core/widgets/BackButton';
 import { Icon } from '@/core/widgets/Icon';
 import { MoneyText } from '@/core/widgets/MoneyText';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
 import { BottomBar } from '@/core/widgets/BottomBar';
 import { appConfigProvider } from '@/features/home/presentation/providers/appConfigProvider';
@@ -46,13 +46,16 @@ export function CartScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>My Cart</h1>
-        <button type="button" className={styles.heart} aria-label="Wishlist" onClick={openWishlist}>
-          <Icon name="favorite_border" color="#1A1A1A" />
-        </button>
-      </header>
+      <PageAppBar
+        title="My Cart"
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          <button type="button" className={styles.heart} aria-label="Wishlist" onClick={openWishlist}>
+            <Icon name="favorite_border" color="#1A1A1A" />
+          </button>
+        }
+      />
       {lines.length === 0 || !state.cartData ? (
         <EmptyCart />
       ) : (

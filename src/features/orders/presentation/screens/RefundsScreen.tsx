@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '@/core/utils/json';
-import { BackButton } from '@/core/widgets/BackButton';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { refundCardOf } from '../widgets/refundRules';
@@ -14,10 +14,7 @@ export function RefundsScreen() {
   const model = useRefundsScreen();
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>Your Refunds</h1>
-      </header>
+      <PageAppBar title="Your Refunds" className={styles.appBar} titleClassName={styles.title} />
       <main className={styles.body}>
         <PullToRefresh onRefresh={model.refresh} color="#FCE348">
           <div className={styles.content}>

@@ -1,5 +1,6 @@
 import { useWatch } from '@/core/state/hooks';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { accountPages } from './accountPages';
 import { openSavedAddressesScreen } from './addressPages';
@@ -17,14 +18,14 @@ export function ProfileScreen({ showBackButton }: { showBackButton: boolean }) {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        {showBackButton ? (
-          <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-            <Icon name="arrow_back" color="#1A1A1A" />
-          </button>
-        ) : null}
-        <h1 className={styles.title}>Profile</h1>
-      </header>
+      <PageAppBar
+        title="Profile"
+        showBack={showBackButton}
+        onBack={() => navigator.pop()}
+        back={{ className: styles.back }}
+        className={styles.appBar}
+        titleClassName={styles.title}
+      />
 
       {user === null ? (
         <div className={styles.guest}>

@@ -5,6 +5,7 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
 import { platform } from '@/platform/platform';
 import type { ReferralModel } from '../../models/ReferralModel';
@@ -79,29 +80,25 @@ export function ReferEarnScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        {canPop ? (
+      <PageAppBar
+        title="Refer & earn"
+        showBack={canPop}
+        onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
+        back={{ color: '#FFFFFF', className: styles.iconButton }}
+        leading={<span className={styles.iconSpace} />}
+        className={styles.header}
+        titleClassName={styles.title}
+        actions={
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="Back"
-            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
+            aria-label="Program details"
+            onClick={showDetails}
           >
-            <Icon name="arrow_back" color="#FFFFFF" />
+            <Icon name="info_outline" color="#FFFFFF" />
           </button>
-        ) : (
-          <span className={styles.iconSpace} />
-        )}
-        <h1 className={styles.title}>Refer &amp; earn</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Program details"
-          onClick={showDetails}
-        >
-          <Icon name="info_outline" color="#FFFFFF" />
-        </button>
-      </header>
+        }
+      />
 
       <Headline model={model} />
 

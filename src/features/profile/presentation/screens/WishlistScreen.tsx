@@ -4,6 +4,7 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { textScaleFactor, twoColumnTileAspect } from '@/core/theme/textScale';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { wishlistProvider } from '../providers/WishlistNotifier';
@@ -63,19 +64,24 @@ export function WishlistScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back" color="#1A1A1A" />
-        </button>
-        <h1 className={styles.title}>Your Wishlist</h1>
-        {items.length > 0 ? (
-          <button type="button" className={styles.clear} onClick={() => void clear()}>
-            <Icon name="delete_outline" size={18} color={failureRed} />
-            Clear
-          </button>
-        ) : null}
-        <span className={styles.count}>{`${items.length} Items`}</span>
-      </header>
+      <PageAppBar
+        title="Your Wishlist"
+        onBack={() => navigator.pop()}
+        back={{ className: styles.back }}
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          <>
+            {items.length > 0 ? (
+              <button type="button" className={styles.clear} onClick={() => void clear()}>
+                <Icon name="delete_outline" size={18} color={failureRed} />
+                Clear
+              </button>
+            ) : null}
+            <span className={styles.count}>{`${items.length} Items`}</span>
+          </>
+        }
+      />
       {cards.length === 0 ? (
         <div className={styles.empty}>
           <Icon name="heart_broken" size={72} color="#BDBDBD" />

@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
-import { BackButton } from '@/core/widgets/BackButton';
 import { BottomBar } from '@/core/widgets/BottomBar';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import {
@@ -27,19 +27,22 @@ export function HelpSupportScreen() {
   const { categories } = model.state;
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>Help &amp; Support</h1>
-        <button
-          type="button"
-          className={styles.action}
-          aria-label="Create Ticket"
-          title="Create Ticket"
-          onClick={() => model.openCreateTicket(categories)}
-        >
-          <Icon name="add_comment" size={24} color="#1A1A1A" />
-        </button>
-      </header>
+      <PageAppBar
+        title="Help & Support"
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          <button
+            type="button"
+            className={styles.action}
+            aria-label="Create Ticket"
+            title="Create Ticket"
+            onClick={() => model.openCreateTicket(categories)}
+          >
+            <Icon name="add_comment" size={24} color="#1A1A1A" />
+          </button>
+        }
+      />
       <div className={styles.tabBar} role="tablist" aria-label="Help sections">
         {tabs.map((label, i) => (
           <button
