@@ -3,6 +3,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { moneyText, multiplyRupees } from '@/core/utils/money';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { Icon } from '@/core/widgets/Icon';
 import { MoneyText } from '@/core/widgets/MoneyText';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
@@ -73,13 +74,17 @@ export function CartScreen() {
 
 function EmptyCart() {
   return (
-    <div className={styles.empty}>
-      <div className={styles.emptyBadge}>
-        <Icon name="shopping_cart" size={48} color="#8A5A00" />
-      </div>
-      <h2 className={styles.emptyTitle}>Your cart is empty</h2>
-      <p className={styles.emptyText}>Looks like you haven&apos;t added anything yet</p>
-    </div>
+    <EmptyState
+      icon="shopping_cart"
+      iconSize={48}
+      iconColor="#8A5A00"
+      title="Your cart is empty"
+      text="Looks like you haven't added anything yet"
+      frameClassName={styles.empty}
+      badgeClassName={styles.emptyBadge}
+      titleClassName={styles.emptyTitle}
+      textClassName={styles.emptyText}
+    />
   );
 }
 

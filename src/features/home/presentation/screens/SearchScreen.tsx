@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { twoColumnTileAspect, textScaleFactor } from '@/core/theme/textScale';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { Icon } from '@/core/widgets/Icon';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { Shimmer } from '@/core/widgets/Shimmer';
@@ -99,11 +100,12 @@ function ResultArea({ state, aspect }: { state: SearchViewState; aspect: number 
     );
   }
   return (
-    <div className={styles.empty}>
-      <Icon name="search" size={64} color="#BDBDBD" />
-      <p className={styles.emptyText}>
-        {state.query !== '' ? `No products found for "${state.query}"` : 'Search for products above'}
-      </p>
-    </div>
+    <EmptyState
+      icon="search"
+      iconSize={64}
+      text={state.query !== '' ? `No products found for "${state.query}"` : 'Search for products above'}
+      frameClassName={styles.empty}
+      textClassName={styles.emptyText}
+    />
   );
 }

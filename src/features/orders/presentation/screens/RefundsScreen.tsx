@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '@/core/utils/json';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
@@ -47,11 +48,16 @@ export function RefundsScreen() {
                 onRetry={() => void model.refresh()}
               />
             ) : (
-              <div className={styles.empty}>
-                <Icon name="receipt_long" size={64} color="#BDBDBD" />
-                <p className={styles.emptyTitle}>No Refunds Yet</p>
-                <p className={styles.emptyText}>Your refund history will appear here.</p>
-              </div>
+              <EmptyState
+                icon="receipt_long"
+                iconSize={64}
+                title="No Refunds Yet"
+                titleAs="p"
+                text="Your refund history will appear here."
+                frameClassName={styles.empty}
+                titleClassName={styles.emptyTitle}
+                textClassName={styles.emptyText}
+              />
             )}
           </div>
         </PullToRefresh>

@@ -1,5 +1,6 @@
 import { useWatch } from '@/core/state/hooks';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { ListRow } from '@/core/widgets/ListRow';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { accountPages } from './accountPages';
@@ -192,16 +193,13 @@ function MenuRow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.row} aria-label={title} onClick={onTap}>
-      <span className={styles.rowIcon}>
-        <Icon name={icon} size={22} color="#1A1A1A" />
-      </span>
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{title}</span>
-        <span className={styles.rowSubtitle}>{subtitle}</span>
-      </span>
-      <Icon name="chevron_right" size={22} color="#9E9E9E" />
-    </button>
+    <ListRow
+      title={title}
+      subtitle={subtitle}
+      leading={<Icon name={icon} size={22} color="#1A1A1A" />}
+      trailing={<Icon name="chevron_right" size={22} color="#9E9E9E" />}
+      onTap={onTap}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { useRootBackRule } from '@/core/routes/useRootBackRule';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { useMountedRef } from '@/core/utils/useMountedRef';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -108,17 +109,16 @@ export function ReferEarnScreen() {
             <span className={styles.spinner} role="progressbar" aria-label="Loading referral details" />
           </div>
         ) : value.status === 'error' ? (
-          <div className={styles.center} role="alert">
-            <Icon name="error_outline" size={48} color="#EF5350" />
-            <p className={styles.errorText}>Failed to load referral details</p>
-            <button
-              type="button"
-              className={styles.retry}
-              onClick={() => void container.refresh(referralViewModelProvider).catch(() => undefined)}
-            >
-              Retry
-            </button>
-          </div>
+          <FailureState
+            text="Failed to load referral details"
+            onRetry={() => void container.refresh(referralViewModelProvider).catch(() => undefined)}
+            iconSize={48}
+            iconColor="#EF5350"
+            retryIcon={false}
+            frameClassName={styles.center}
+            textClassName={styles.errorText}
+            retryClassName={styles.retry}
+          />
         ) : model && !model.programEnabled ? (
           <div className={styles.center}>
             <span className={styles.pausedDisc}>

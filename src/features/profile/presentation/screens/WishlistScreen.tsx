@@ -3,6 +3,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { textScaleFactor, twoColumnTileAspect } from '@/core/theme/textScale';
 import { useMountedRef } from '@/core/utils/useMountedRef';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { Icon } from '@/core/widgets/Icon';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -83,11 +84,15 @@ export function WishlistScreen() {
         }
       />
       {cards.length === 0 ? (
-        <div className={styles.empty}>
-          <Icon name="heart_broken" size={72} color="#BDBDBD" />
-          <p className={styles.emptyTitle}>Your Wishlist is Empty</p>
-          <p className={styles.emptyText}>Explore products and save your favorites!</p>
-        </div>
+        <EmptyState
+          icon="heart_broken"
+          title="Your Wishlist is Empty"
+          titleAs="p"
+          text="Explore products and save your favorites!"
+          frameClassName={styles.empty}
+          titleClassName={styles.emptyTitle}
+          textClassName={styles.emptyText}
+        />
       ) : (
         <ul
           className={styles.grid}

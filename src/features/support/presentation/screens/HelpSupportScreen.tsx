@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { BottomBar } from '@/core/widgets/BottomBar';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
@@ -213,11 +214,14 @@ function MyTicketsTab({ model }: { model: HelpSupportScreenModel }) {
         onRetry={() => void model.refreshTickets()}
       />
     ) : (
-      <div className={styles.centre}>
-        <Icon name="confirmation_number" size={72} color="#BDBDBD" />
-        <h2 className={styles.emptyTitle}>No Support Tickets Yet</h2>
-        <p className={styles.emptyText}>Have an issue? Tap &quot;+ New Ticket&quot; to reach out!</p>
-      </div>
+      <EmptyState
+        icon="confirmation_number"
+        title="No Support Tickets Yet"
+        text={'Have an issue? Tap "+ New Ticket" to reach out!'}
+        frameClassName={styles.centre}
+        titleClassName={styles.emptyTitle}
+        textClassName={styles.emptyText}
+      />
     );
   }
   return (
