@@ -19,4 +19,14 @@ describe('BottomBar', () => {
     shown.unmount();
     expect(snackBarInsets.elements).toEqual([]);
   });
+
+  it('as a bar of destinations is a named navigation landmark that snack bars float above too', () => {
+    render(
+      <BottomBar as="nav" label="Main" className="tabs">
+        <button type="button">Home</button>
+      </BottomBar>,
+    );
+    const bar = screen.getByRole('navigation', { name: 'Main' });
+    expect(snackBarInsets.elements).toEqual([bar]);
+  });
 });

@@ -9,16 +9,21 @@ export function BottomBar({
   children,
   className,
   style,
+  as: Element = 'div',
+  label,
 }: {
   children: ReactNode;
   /** The screen's own look of the bar (background, padding, layout of what it holds). */
   className?: string;
   style?: CSSProperties;
+  /** `nav` for a bar of destinations (the tab bar), named by `label`. */
+  as?: 'div' | 'nav';
+  label?: string;
 }) {
   const inset = useSnackBarInset();
   return (
-    <div ref={inset} className={className} style={style}>
+    <Element ref={inset} className={className} style={style} aria-label={label}>
       {children}
-    </div>
+    </Element>
   );
 }

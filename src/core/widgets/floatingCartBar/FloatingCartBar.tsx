@@ -1,8 +1,8 @@
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { Icon } from '@/core/widgets/Icon';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import { NetworkImage } from '@/core/widgets/NetworkImage';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
 import { activeOrderLabel, firstActiveOrder, orderIdOf } from './activeOrder';
 import { floatingCartBarSource } from './source';
 import { floatingCartBarTargets } from './targets';
@@ -12,7 +12,6 @@ import './floatingCartBar.css';
 export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }) {
   const navigator = useNavigator();
   const { lines, orders, dismissed, dismiss } = floatingCartBarSource.useData();
-  const snackBarInset = useSnackBarInset();
 
   if (!GuestGuard.isLoggedIn()) return null;
   const active = firstActiveOrder(orders);
@@ -22,11 +21,7 @@ export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }
   const count = lines.reduce((sum, line) => sum + line.quantity, 0);
 
   return (
-    <div
-      className="floating-cart-bar"
-      ref={snackBarInset}
-      style={{ bottom: `calc(${bottomOffset}px * var(--dh))` }}
-    >
+    <BottomBar className="floating-cart-bar" style={{ bottom: `calc(${bottomOffset}px * var(--dh))` }}>
       {showPill && active ? (
         <div className="active-order-pill">
           <button
@@ -75,7 +70,7 @@ export function FloatingCartBar({ bottomOffset = 16 }: { bottomOffset?: number }
           <Icon name="arrow_forward_ios" size={16} color="#ffffff" />
         </button>
       ) : null}
-    </div>
+    </BottomBar>
   );
 }
 

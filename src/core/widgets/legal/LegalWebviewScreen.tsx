@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackButton } from '@/core/widgets/BackButton';
 import type { AppNavigator } from '@/core/routes/AppNavigator';
 import { platform } from '@/platform/platform';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
 import { fetchPolicyText, policyMessages } from './policyText';
 import './legalWebview.css';
@@ -56,19 +56,23 @@ export function LegalWebviewScreen({ title, url }: { title: string; url: string 
 
   return (
     <div className="legal-page">
-      <header className="legal-app-bar">
-        <BackButton className="legal-icon-button" color="#000000" />
-        <h1 className="legal-title">{title}</h1>
-        <button
-          type="button"
-          className="legal-icon-button"
-          aria-label="Open in Browser"
-          title="Open in Browser"
-          onClick={() => void openExternal()}
-        >
-          <Icon name="open_in_browser" color="#000000" />
-        </button>
-      </header>
+      <PageAppBar
+        title={title}
+        back={{ color: '#000000', className: 'legal-icon-button' }}
+        className="legal-app-bar"
+        titleClassName="legal-title"
+        actions={
+          <button
+            type="button"
+            className="legal-icon-button"
+            aria-label="Open in Browser"
+            title="Open in Browser"
+            onClick={() => void openExternal()}
+          >
+            <Icon name="open_in_browser" color="#000000" />
+          </button>
+        }
+      />
       <div className="legal-body">
         {!fallback ? (
           <WebView

@@ -3,6 +3,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { LegalWebviewScreen } from '@/core/widgets/legal/LegalWebviewScreen';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -81,12 +82,13 @@ export function AboutAppScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back_ios_new" size={20} color="#1A1A1A" />
-        </button>
-        <h1 className={styles.title}>About Tamsel</h1>
-      </header>
+      <PageAppBar
+        title="About Tamsel"
+        onBack={() => navigator.pop()}
+        back={{ icon: 'arrow_back_ios_new', size: 20, className: styles.back }}
+        className={styles.appBar}
+        titleClassName={styles.title}
+      />
       <PullToRefresh
         onRefresh={() => configNotifier.fetchAppConfig()}
         color="#FCE348"

@@ -4,6 +4,7 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { profileUpdateFields } from './profileUpdateFields';
@@ -50,12 +51,13 @@ export function EditProfileScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back_ios_new" size={20} color="#1A1A1A" />
-        </button>
-        <h1 className={styles.title}>Edit Profile</h1>
-      </header>
+      <PageAppBar
+        title="Edit Profile"
+        onBack={() => navigator.pop()}
+        back={{ icon: 'arrow_back_ios_new', size: 20, className: styles.back }}
+        className={styles.appBar}
+        titleClassName={styles.title}
+      />
       <div className={styles.body}>
         <div className={styles.avatar} aria-hidden="true">
           <Icon name="person" size={52} color="#8A5A00" />

@@ -1,5 +1,7 @@
 import { useWatch } from '@/core/state/hooks';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { ListRow } from '@/core/widgets/ListRow';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { authViewModelProvider } from '@/features/auth/presentation/providers/authViewModelProvider';
 import { accountPages } from './accountPages';
 import { openSavedAddressesScreen } from '@/features/addresses/presentation/screens/openSavedAddressesScreen';
@@ -17,14 +19,14 @@ export function ProfileScreen({ showBackButton }: { showBackButton: boolean }) {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        {showBackButton ? (
-          <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-            <Icon name="arrow_back" color="#1A1A1A" />
-          </button>
-        ) : null}
-        <h1 className={styles.title}>Profile</h1>
-      </header>
+      <PageAppBar
+        title="Profile"
+        showBack={showBackButton}
+        onBack={() => navigator.pop()}
+        back={{ className: styles.back }}
+        className={styles.appBar}
+        titleClassName={styles.title}
+      />
 
       {user === null ? (
         <div className={styles.guest}>
@@ -191,16 +193,13 @@ function MenuRow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.row} aria-label={title} onClick={onTap}>
-      <span className={styles.rowIcon}>
-        <Icon name={icon} size={22} color="#1A1A1A" />
-      </span>
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{title}</span>
-        <span className={styles.rowSubtitle}>{subtitle}</span>
-      </span>
-      <Icon name="chevron_right" size={22} color="#9E9E9E" />
-    </button>
+    <ListRow
+      title={title}
+      subtitle={subtitle}
+      leading={<Icon name={icon} size={22} color="#1A1A1A" />}
+      trailing={<Icon name="chevron_right" size={22} color="#9E9E9E" />}
+      onTap={onTap}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { platform } from '@/platform/platform';
 import { ScannerError, type QrScannerController } from '@/platform/qrScanner/types';
 import { useElementSize } from '@/core/utils/useElementSize';
@@ -78,29 +79,34 @@ export function QRScannerScreen() {
   const overlay = size ? scannerOverlay(size.width, size.height) : null;
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back" color="#FFFFFF" />
-        </button>
-        <h1 className={styles.title}>Scan Code</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={isTorchOn ? 'Turn torch off' : 'Turn torch on'}
-          aria-pressed={isTorchOn}
-          onClick={() => void toggleTorch()}
-        >
-          <Icon name={isTorchOn ? 'flash_on' : 'flash_off'} color={isTorchOn ? '#FCE348' : '#FFFFFF'} />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Switch camera"
-          onClick={() => void controller.current?.switchCamera().catch(() => undefined)}
-        >
-          <Icon name="cameraswitch" color="#FFFFFF" />
-        </button>
-      </header>
+      <PageAppBar
+        title="Scan Code"
+        onBack={() => navigator.pop()}
+        back={{ color: '#FFFFFF', className: styles.iconButton }}
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          <>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={isTorchOn ? 'Turn torch off' : 'Turn torch on'}
+              aria-pressed={isTorchOn}
+              onClick={() => void toggleTorch()}
+            >
+              <Icon name={isTorchOn ? 'flash_on' : 'flash_off'} color={isTorchOn ? '#FCE348' : '#FFFFFF'} />
+            </button>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Switch camera"
+              onClick={() => void controller.current?.switchCamera().catch(() => undefined)}
+            >
+              <Icon name="cameraswitch" color="#FFFFFF" />
+            </button>
+          </>
+        }
+      />
       <div className={styles.body}>
         <div ref={host} className={styles.camera} aria-label="Camera" role="img" />
         {error ? (

@@ -10,6 +10,7 @@ import { BottomBar } from '@/core/widgets/BottomBar';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { CustomTextField, type KeyboardKind } from '@/core/widgets/CustomTextField';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import type { IconName } from '@/core/widgets/iconSources';
 import { MapHandle } from '@/core/widgets/map/mapCamera';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -133,17 +134,12 @@ export function AddAddressScreen({ addressToEdit = null }: { addressToEdit?: Add
   const editing = addressToEdit !== null;
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => navigator.popEntry(entry.id)}
-        >
-          <Icon name="arrow_back" color="#1A1A1A" />
-        </button>
-        <h1 className={styles.title}>{editing ? 'Edit Address' : 'Add New Address'}</h1>
-      </header>
+      <PageAppBar
+        title={editing ? 'Edit Address' : 'Add New Address'}
+        onBack={() => navigator.popEntry(entry.id)}
+        className={styles.appBar}
+        titleClassName={styles.title}
+      />
       <AddressMapArea controller={map} state={mapState} handle={handle} searchBox={searchBox} />
       <form
         className={styles.form}

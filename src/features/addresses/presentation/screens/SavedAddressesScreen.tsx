@@ -3,6 +3,7 @@ import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { Icon } from '@/core/widgets/Icon';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -47,10 +48,12 @@ export function SavedAddressesScreen() {
           <div className={styles.listBox}>
             <PullToRefresh onRefresh={reload} color="#FCE348" className={styles.list}>
               {addresses.length === 0 ? (
-                <div className={styles.empty}>
-                  <Icon name="location_off" size={72} color="#BDBDBD" />
-                  <p className={styles.emptyText}>No saved addresses yet</p>
-                </div>
+                <EmptyState
+                  icon="location_off"
+                  text="No saved addresses yet"
+                  frameClassName={styles.empty}
+                  textClassName={styles.emptyText}
+                />
               ) : (
                 addresses.map((address, index) => (
                   <SavedAddressCard

@@ -6,6 +6,7 @@ import { useContainer } from '@/core/state/ProviderScope';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
 import { authViewModelProvider } from '../providers/authViewModelProvider';
 import { startSignInReload } from './signInReload';
@@ -121,12 +122,16 @@ export function CreateProfileScreen() {
 
   return (
     <div className="profile-page">
-      <header className="profile-app-bar">
-        <span />
-        <button type="button" className="profile-skip" onClick={onSkip}>
-          Skip
-        </button>
-      </header>
+      <PageAppBar
+        showBack={false}
+        leading={<span />}
+        className="profile-app-bar"
+        actions={
+          <button type="button" className="profile-skip" onClick={onSkip}>
+            Skip
+          </button>
+        }
+      />
       <div className="profile-body">
         <h1 className="profile-title">Create Profile</h1>
         <p className="profile-text">

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { BackButton } from '@/core/widgets/BackButton';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { errorText } from '@/core/network/failure';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
@@ -209,9 +209,7 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
 
   return (
     <div className="otp-page">
-      <header className="otp-app-bar">
-        <BackButton />
-      </header>
+      <PageAppBar className="otp-app-bar" />
       <div className="otp-body">
         <h1 className="otp-title">OTP Verification</h1>
         <p className="otp-text">We have sent a verification code to</p>

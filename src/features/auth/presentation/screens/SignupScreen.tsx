@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BackButton } from '@/core/widgets/BackButton';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useContainer } from '@/core/state/ProviderScope';
 import { CustomButton } from '@/core/widgets/CustomButton';
@@ -27,9 +27,7 @@ export function SignupScreen() {
 
   return (
     <div className="profile-page">
-      <header className="profile-app-bar">
-        <BackButton />
-      </header>
+      <PageAppBar className="profile-app-bar" />
       <div className="profile-body signup-body">
         <div className="signup-heading-row">
           <h1 className="profile-title">Complete your profile ✨</h1>

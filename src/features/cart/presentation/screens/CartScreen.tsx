@@ -3,9 +3,10 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { moneyText, multiplyRupees } from '@/core/utils/money';
-import { BackButton } from '@/core/widgets/BackButton';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { Icon } from '@/core/widgets/Icon';
 import { MoneyText } from '@/core/widgets/MoneyText';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
 import { BottomBar } from '@/core/widgets/BottomBar';
 import { appConfigProvider } from '@/features/home/presentation/providers/appConfigProvider';
@@ -46,13 +47,16 @@ export function CartScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>My Cart</h1>
-        <button type="button" className={styles.heart} aria-label="Wishlist" onClick={openWishlist}>
-          <Icon name="favorite_border" color="#1A1A1A" />
-        </button>
-      </header>
+      <PageAppBar
+        title="My Cart"
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          <button type="button" className={styles.heart} aria-label="Wishlist" onClick={openWishlist}>
+            <Icon name="favorite_border" color="#1A1A1A" />
+          </button>
+        }
+      />
       {lines.length === 0 || !state.cartData ? (
         <EmptyCart />
       ) : (
@@ -70,13 +74,17 @@ export function CartScreen() {
 
 function EmptyCart() {
   return (
-    <div className={styles.empty}>
-      <div className={styles.emptyBadge}>
-        <Icon name="shopping_cart" size={48} color="#8A5A00" />
-      </div>
-      <h2 className={styles.emptyTitle}>Your cart is empty</h2>
-      <p className={styles.emptyText}>Looks like you haven&apos;t added anything yet</p>
-    </div>
+    <EmptyState
+      icon="shopping_cart"
+      iconSize={48}
+      iconColor="#8A5A00"
+      title="Your cart is empty"
+      text="Looks like you haven't added anything yet"
+      frameClassName={styles.empty}
+      badgeClassName={styles.emptyBadge}
+      titleClassName={styles.emptyTitle}
+      textClassName={styles.emptyText}
+    />
   );
 }
 

@@ -2,10 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { settings } from '@/core/config/settings';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { moneyText } from '@/core/utils/money';
-import { BackButton } from '@/core/widgets/BackButton';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { BottomBar } from '@/core/widgets/BottomBar';
 import { MoneyText } from '@/core/widgets/MoneyText';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { cartProvider } from '../providers/cartProvider';
 import { balanceCovers, payableAmount, paymentAddressLine, type PaymentMethod } from './paymentMethods';
@@ -30,13 +30,14 @@ export function PaymentScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <div className={styles.titleBlock}>
-          <h1 className={styles.title}>Payment Options</h1>
-          <p className={styles.address}>{addressLine}</p>
-        </div>
-      </header>
+      <PageAppBar
+        title="Payment Options"
+        subtitle={addressLine}
+        className={styles.appBar}
+        titleBlockClassName={styles.titleBlock}
+        titleClassName={styles.title}
+        subtitleClassName={styles.address}
+      />
 
       <div className={styles.list}>
         <div className={styles.billCard}>

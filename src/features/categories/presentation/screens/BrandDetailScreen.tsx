@@ -3,6 +3,8 @@ import { useScreenController } from '@/core/state/ScreenController';
 import { HtmlUtils } from '@/core/utils/HtmlUtils';
 import { imageUrlOf } from '@/core/utils/imageSource';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
+import { EmptyState } from '@/core/widgets/EmptyState';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
 import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
@@ -104,22 +106,29 @@ function BrandProducts({ state, onRetry }: { state: BrandDetailViewState; onRetr
   if (state.isLoadingProducts) return <CataloguePlaceholderGrid count={4} className={styles.grid} />;
   if (state.hasError) {
     return (
-      <div className={styles.block} role="alert">
-        <Icon name="error" size={48} color="#D32F2F" />
-        <p className={styles.blockTitle}>Something went wrong</p>
-        <p className={styles.blockText}>{state.errorMessage}</p>
-        <button type="button" className={styles.retry} onClick={onRetry}>
-          Retry
-        </button>
-      </div>
+      <FailureState
+        icon="error"
+        iconSize={48}
+        title="Something went wrong"
+        text={state.errorMessage}
+        onRetry={onRetry}
+        retryIcon={false}
+        frameClassName={styles.block}
+        titleClassName={styles.blockTitle}
+        textClassName={styles.blockText}
+        retryClassName={styles.retry}
+      />
     );
   }
   if (state.products.length === 0) {
     return (
-      <div className={styles.block}>
-        <Icon name="inventory_2_outline" size={48} color="#BDBDBD" />
-        <p className={styles.blockText}>No products found for this brand</p>
-      </div>
+      <EmptyState
+        icon="inventory_2_outline"
+        iconSize={48}
+        text="No products found for this brand"
+        frameClassName={styles.block}
+        textClassName={styles.blockText}
+      />
     );
   }
   return (

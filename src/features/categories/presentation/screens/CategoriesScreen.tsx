@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useStackEntry } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { Icon } from '@/core/widgets/Icon';
 import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
@@ -158,15 +159,24 @@ function ProductPane({
   }
   if (state.products.length === 0) {
     return (
-      <div className={styles.empty}>
-        <Icon name="inventory_2_outline" size={56} color="#BDBDBD" />
-        <p className={styles.emptyText}>No products available</p>
-        {filtered ? (
-          <button type="button" className={styles.clearFilters} onClick={() => void notifier.clearFilters()}>
-            Clear Filters
-          </button>
-        ) : null}
-      </div>
+      <EmptyState
+        icon="inventory_2_outline"
+        iconSize={56}
+        text="No products available"
+        frameClassName={styles.empty}
+        textClassName={styles.emptyText}
+        action={
+          filtered ? (
+            <button
+              type="button"
+              className={styles.clearFilters}
+              onClick={() => void notifier.clearFilters()}
+            >
+              Clear Filters
+            </button>
+          ) : null
+        }
+      />
     );
   }
   const refresh = (root: CategoryModel | null) => {

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { sl } from '@/core/services/sl';
 import { useScreenController } from '@/core/state/ScreenController';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
 import { ProductRemoteDataSource } from '../../data/datasources/ProductRemoteDataSource';
 import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
@@ -36,14 +37,16 @@ export function ProductListingScreen({ title, type, priceUnder, discount }: Prod
     );
   } else if (state.hasError) {
     body = (
-      <div className={styles.centered} role="alert">
-        <Icon name="error_outline" size={56} color="#D32F2F" />
-        <p className={styles.message}>Something went wrong</p>
-        <p className={styles.detail}>{state.errorMessage}</p>
-        <button type="button" className={styles.retry} onClick={() => void controller.loadProducts()}>
-          Retry
-        </button>
-      </div>
+      <FailureState
+        title="Something went wrong"
+        text={state.errorMessage}
+        onRetry={() => void controller.loadProducts()}
+        retryIcon={false}
+        frameClassName={styles.centered}
+        titleClassName={styles.message}
+        textClassName={styles.detail}
+        retryClassName={styles.retry}
+      />
     );
   } else if (state.products.length > 0) {
     body = (

@@ -1,6 +1,6 @@
 import { useNavigator } from '@/core/routes/NavigatorView';
-import { BackButton } from '@/core/widgets/BackButton';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { openSearch } from '@/features/home/presentation/screens/openSearch';
 import styles from './CatalogueAppBar.module.css';
 
@@ -8,17 +8,22 @@ import styles from './CatalogueAppBar.module.css';
 export function CatalogueAppBar({ title, showBack = true }: { title: string; showBack?: boolean }) {
   const navigator = useNavigator();
   return (
-    <header className={styles.bar}>
-      {showBack ? <BackButton /> : <span className={styles.leading} aria-hidden="true" />}
-      <h1 className={styles.title}>{title}</h1>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label="Search"
-        onClick={() => void openSearch(navigator)}
-      >
-        <Icon name="search" />
-      </button>
-    </header>
+    <PageAppBar
+      title={title}
+      showBack={showBack}
+      leading={<span className={styles.leading} aria-hidden="true" />}
+      className={styles.bar}
+      titleClassName={styles.title}
+      actions={
+        <button
+          type="button"
+          className={styles.action}
+          aria-label="Search"
+          onClick={() => void openSearch(navigator)}
+        >
+          <Icon name="search" />
+        </button>
+      }
+    />
   );
 }

@@ -1,8 +1,9 @@
 import { useState, type CSSProperties } from 'react';
 import { twoColumnTileAspect, textScaleFactor } from '@/core/theme/textScale';
-import { BackButton } from '@/core/widgets/BackButton';
 import { FloatingCartBar } from '@/core/widgets/floatingCartBar/FloatingCartBar';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { Shimmer } from '@/core/widgets/Shimmer';
 import { ProductCardWidget2 } from '../widgets/ProductCardWidget2';
 import { trendingSearches, type SearchViewState } from './SearchController';
@@ -17,8 +18,7 @@ export function SearchScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
+      <PageAppBar className={styles.appBar}>
         <div className={styles.field}>
           <Icon name="search" size={20} color="#757575" />
           <input
@@ -43,7 +43,7 @@ export function SearchScreen() {
             </button>
           ) : null}
         </div>
-      </header>
+      </PageAppBar>
 
       <div className={styles.body}>
         {!hasQuery ? (
@@ -100,11 +100,12 @@ function ResultArea({ state, aspect }: { state: SearchViewState; aspect: number 
     );
   }
   return (
-    <div className={styles.empty}>
-      <Icon name="search" size={64} color="#BDBDBD" />
-      <p className={styles.emptyText}>
-        {state.query !== '' ? `No products found for "${state.query}"` : 'Search for products above'}
-      </p>
-    </div>
+    <EmptyState
+      icon="search"
+      iconSize={64}
+      text={state.query !== '' ? `No products found for "${state.query}"` : 'Search for products above'}
+      frameClassName={styles.empty}
+      textClassName={styles.emptyText}
+    />
   );
 }

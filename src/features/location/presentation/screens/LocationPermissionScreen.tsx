@@ -6,6 +6,7 @@ import { debugPrint } from '@/core/utils/AppLogger';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { snackBar } from '@/core/widgets/snackBar';
 import { BottomBar } from '@/core/widgets/BottomBar';
 import type { SelectedLocation } from '@/models/SelectedLocation';
@@ -51,11 +52,15 @@ export function LocationPermissionScreen() {
 
   return (
     <div className="location-page">
-      <header className="location-app-bar">
-        <button type="button" className="location-text-button" onClick={goToLogin}>
-          Skip
-        </button>
-      </header>
+      <PageAppBar
+        showBack={false}
+        className="location-app-bar"
+        actions={
+          <button type="button" className="location-text-button" onClick={goToLogin}>
+            Skip
+          </button>
+        }
+      />
       <div className="location-center">
         <div className="location-pin" aria-hidden="true">
           <Icon name="location_on" size={56} color="#8A5A00" />

@@ -1,3 +1,4 @@
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import type { AddressModel } from '@/features/addresses/models/AddressModel';
 import { capitalisedTag, pickerTagIcon } from '@/features/addresses/models/addressTags';
@@ -39,10 +40,14 @@ export function PickerListView({
           <span className={styles.spinner} role="progressbar" aria-label="Loading saved addresses" />
         </div>
       ) : list.length === 0 ? (
-        <div className={styles.empty}>
-          <Icon name="location_off" size={40} color="#9E9E9E" />
-          <p className={styles.emptyText}>No saved addresses found.</p>
-        </div>
+        <EmptyState
+          icon="location_off"
+          iconSize={40}
+          iconColor="#9E9E9E"
+          text="No saved addresses found."
+          frameClassName={styles.empty}
+          textClassName={styles.emptyText}
+        />
       ) : (
         list.map((address, index) => (
           <SavedAddressCard

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSnackBarInset } from '@/core/widgets/snackBarInset';
+import { BottomBar } from '@/core/widgets/BottomBar';
 import './bottomNavigation.css';
 
 const items = [
@@ -17,9 +17,8 @@ export function CustomBottomNavigationBar({
   currentIndex: number;
   onTap: (index: number) => void;
 }) {
-  const snackBarInset = useSnackBarInset();
   return (
-    <nav className="bottom-nav" aria-label="Main" ref={snackBarInset}>
+    <BottomBar as="nav" className="bottom-nav" label="Main">
       <div className="bottom-nav-row" role="tablist">
         {items.map((item, index) => (
           <NavItem
@@ -32,7 +31,7 @@ export function CustomBottomNavigationBar({
         ))}
         <BannerTabItem selected={currentIndex === 4} onTap={() => onTap(4)} />
       </div>
-    </nav>
+    </BottomBar>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '@/core/utils/json';
-import { BackButton } from '@/core/widgets/BackButton';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { notificationCardOf } from '../widgets/notificationCard';
@@ -16,15 +16,18 @@ export function NotificationsScreen() {
   const { notifications, isLoading, loadErrorMessage } = model.state;
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>Notifications</h1>
-        {notifications.length > 0 ? (
-          <button type="button" className={styles.markAll} onClick={() => void model.markAllRead()}>
-            Mark all read
-          </button>
-        ) : null}
-      </header>
+      <PageAppBar
+        title="Notifications"
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          notifications.length > 0 ? (
+            <button type="button" className={styles.markAll} onClick={() => void model.markAllRead()}>
+              Mark all read
+            </button>
+          ) : null
+        }
+      />
       <main className={styles.body}>
         {isLoading && notifications.length === 0 ? (
           <div className={styles.centre}>

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '@/core/utils/json';
-import { BackButton } from '@/core/widgets/BackButton';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { FailureState } from '@/core/widgets/FailureState';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { orderCardOf } from '../widgets/orderReaders';
@@ -47,10 +47,7 @@ export function MyOrdersScreen(_props: { fromProfile?: boolean }) {
   }
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>My Orders</h1>
-      </header>
+      <PageAppBar title="My Orders" className={styles.appBar} titleClassName={styles.title} />
       <main className={styles.body}>{body}</main>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { textScaleFactor, twoColumnTileAspect } from '@/core/theme/textScale';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { catalogueTargets } from '@/features/home/presentation/screens/catalogueTargets';
@@ -24,9 +25,12 @@ export function OrderAgainScreen() {
   const { products } = model;
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <h1 className={styles.title}>Order Again</h1>
-      </header>
+      <PageAppBar
+        title="Order Again"
+        showBack={false}
+        className={styles.appBar}
+        titleClassName={styles.title}
+      />
       <PullToRefresh onRefresh={model.load} color="#FCE348">
         <div className={styles.content}>
           <h2 className={styles.heading}>Frequently Bought Items</h2>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
-import { BackButton } from '@/core/widgets/BackButton';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { productReviewProvider } from '@/features/categories/presentation/providers/ProductReviewNotifier';
@@ -60,10 +60,11 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }) {
   }
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>{details?.title ?? 'Order Details'}</h1>
-      </header>
+      <PageAppBar
+        title={details?.title ?? 'Order Details'}
+        className={styles.appBar}
+        titleClassName={styles.title}
+      />
       <main className={styles.body}>{body}</main>
     </div>
   );

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '@/core/utils/json';
-import { BackButton } from '@/core/widgets/BackButton';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { refundCardOf } from '../widgets/refundRules';
@@ -14,10 +15,7 @@ export function RefundsScreen() {
   const model = useRefundsScreen();
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>Your Refunds</h1>
-      </header>
+      <PageAppBar title="Your Refunds" className={styles.appBar} titleClassName={styles.title} />
       <main className={styles.body}>
         <PullToRefresh onRefresh={model.refresh} color="#FCE348">
           <div className={styles.content}>
@@ -50,11 +48,16 @@ export function RefundsScreen() {
                 onRetry={() => void model.refresh()}
               />
             ) : (
-              <div className={styles.empty}>
-                <Icon name="receipt_long" size={64} color="#BDBDBD" />
-                <p className={styles.emptyTitle}>No Refunds Yet</p>
-                <p className={styles.emptyText}>Your refund history will appear here.</p>
-              </div>
+              <EmptyState
+                icon="receipt_long"
+                iconSize={64}
+                title="No Refunds Yet"
+                titleAs="p"
+                text="Your refund history will appear here."
+                frameClassName={styles.empty}
+                titleClassName={styles.emptyTitle}
+                textClassName={styles.emptyText}
+              />
             )}
           </div>
         </PullToRefresh>

@@ -5,7 +5,9 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { useContainer } from '@/core/state/ProviderScope';
 import { moneyText } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/useMountedRef';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { SheetFrame } from '@/core/widgets/SheetFrame';
 import { snackBar } from '@/core/widgets/snackBar';
 import { platform } from '@/platform/platform';
@@ -81,29 +83,25 @@ export function ReferEarnScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        {canPop ? (
+      <PageAppBar
+        title="Refer & earn"
+        showBack={canPop}
+        onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
+        back={{ color: '#FFFFFF', className: styles.iconButton }}
+        leading={<span className={styles.iconSpace} />}
+        className={styles.header}
+        titleClassName={styles.title}
+        actions={
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="Back"
-            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
+            aria-label="Program details"
+            onClick={showDetails}
           >
-            <Icon name="arrow_back" color="#FFFFFF" />
+            <Icon name="info_outline" color="#FFFFFF" />
           </button>
-        ) : (
-          <span className={styles.iconSpace} />
-        )}
-        <h1 className={styles.title}>Refer &amp; earn</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Program details"
-          onClick={showDetails}
-        >
-          <Icon name="info_outline" color="#FFFFFF" />
-        </button>
-      </header>
+        }
+      />
 
       <Headline model={model} />
 
@@ -113,17 +111,16 @@ export function ReferEarnScreen() {
             <span className={styles.spinner} role="progressbar" aria-label="Loading referral details" />
           </div>
         ) : value.status === 'error' ? (
-          <div className={styles.center} role="alert">
-            <Icon name="error_outline" size={48} color="#EF5350" />
-            <p className={styles.errorText}>Failed to load referral details</p>
-            <button
-              type="button"
-              className={styles.retry}
-              onClick={() => void container.refresh(referralViewModelProvider).catch(() => undefined)}
-            >
-              Retry
-            </button>
-          </div>
+          <FailureState
+            text="Failed to load referral details"
+            onRetry={() => void container.refresh(referralViewModelProvider).catch(() => undefined)}
+            iconSize={48}
+            iconColor="#EF5350"
+            retryIcon={false}
+            frameClassName={styles.center}
+            textClassName={styles.errorText}
+            retryClassName={styles.retry}
+          />
         ) : model && !model.programEnabled ? (
           <div className={styles.center}>
             <span className={styles.pausedDisc}>

@@ -1,8 +1,9 @@
 import { useId, useState } from 'react';
-import { BackButton } from '@/core/widgets/BackButton';
 import { BottomBar } from '@/core/widgets/BottomBar';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import {
@@ -27,19 +28,22 @@ export function HelpSupportScreen() {
   const { categories } = model.state;
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>Help &amp; Support</h1>
-        <button
-          type="button"
-          className={styles.action}
-          aria-label="Create Ticket"
-          title="Create Ticket"
-          onClick={() => model.openCreateTicket(categories)}
-        >
-          <Icon name="add_comment" size={24} color="#1A1A1A" />
-        </button>
-      </header>
+      <PageAppBar
+        title="Help & Support"
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          <button
+            type="button"
+            className={styles.action}
+            aria-label="Create Ticket"
+            title="Create Ticket"
+            onClick={() => model.openCreateTicket(categories)}
+          >
+            <Icon name="add_comment" size={24} color="#1A1A1A" />
+          </button>
+        }
+      />
       <div className={styles.tabBar} role="tablist" aria-label="Help sections">
         {tabs.map((label, i) => (
           <button
@@ -210,11 +214,14 @@ function MyTicketsTab({ model }: { model: HelpSupportScreenModel }) {
         onRetry={() => void model.refreshTickets()}
       />
     ) : (
-      <div className={styles.centre}>
-        <Icon name="confirmation_number" size={72} color="#BDBDBD" />
-        <h2 className={styles.emptyTitle}>No Support Tickets Yet</h2>
-        <p className={styles.emptyText}>Have an issue? Tap &quot;+ New Ticket&quot; to reach out!</p>
-      </div>
+      <EmptyState
+        icon="confirmation_number"
+        title="No Support Tickets Yet"
+        text={'Have an issue? Tap "+ New Ticket" to reach out!'}
+        frameClassName={styles.centre}
+        titleClassName={styles.emptyTitle}
+        textClassName={styles.emptyText}
+      />
     );
   }
   return (

@@ -2,6 +2,7 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useWatch } from '@/core/state/hooks';
 import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { MoneyText } from '@/core/widgets/MoneyText';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
 import { walletProvider } from '../providers/WalletNotifier';
@@ -22,26 +23,29 @@ export function WalletScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back_ios_new" size={20} color="#1A1A1A" />
-        </button>
-        <h1 className={styles.title}>Tamsel Wallet</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Live Debug Logs"
-          title="Live Debug Logs"
-          aria-pressed={page.showDebugPanel}
-          onClick={() => controller.toggleDebugPanel()}
-        >
-          {page.showDebugPanel ? (
-            <Icon name="bug_report" size={24} color="#FF5722" />
-          ) : (
-            <Icon name="bug_report_outline" size={24} color="#9E9E9E" />
-          )}
-        </button>
-      </header>
+      <PageAppBar
+        title="Tamsel Wallet"
+        onBack={() => navigator.pop()}
+        back={{ icon: 'arrow_back_ios_new', size: 20, className: styles.iconButton }}
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Live Debug Logs"
+            title="Live Debug Logs"
+            aria-pressed={page.showDebugPanel}
+            onClick={() => controller.toggleDebugPanel()}
+          >
+            {page.showDebugPanel ? (
+              <Icon name="bug_report" size={24} color="#FF5722" />
+            ) : (
+              <Icon name="bug_report_outline" size={24} color="#9E9E9E" />
+            )}
+          </button>
+        }
+      />
       <div className={styles.body}>
         {spinnerOnly ? (
           <div className={styles.centre}>

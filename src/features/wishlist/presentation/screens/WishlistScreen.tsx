@@ -3,7 +3,9 @@ import { useNavigator } from '@/core/routes/NavigatorView';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { textScaleFactor, twoColumnTileAspect } from '@/core/theme/textScale';
 import { useMountedRef } from '@/core/utils/useMountedRef';
+import { EmptyState } from '@/core/widgets/EmptyState';
 import { Icon } from '@/core/widgets/Icon';
+import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { NetworkImage } from '@/core/widgets/NetworkImage';
 import { snackBar } from '@/core/widgets/snackBar';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
@@ -64,25 +66,34 @@ export function WishlistScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back" color="#1A1A1A" />
-        </button>
-        <h1 className={styles.title}>Your Wishlist</h1>
-        {items.length > 0 ? (
-          <button type="button" className={styles.clear} onClick={() => void clear()}>
-            <Icon name="delete_outline" size={18} color={failureRed} />
-            Clear
-          </button>
-        ) : null}
-        <span className={styles.count}>{`${items.length} Items`}</span>
-      </header>
+      <PageAppBar
+        title="Your Wishlist"
+        onBack={() => navigator.pop()}
+        back={{ className: styles.back }}
+        className={styles.appBar}
+        titleClassName={styles.title}
+        actions={
+          <>
+            {items.length > 0 ? (
+              <button type="button" className={styles.clear} onClick={() => void clear()}>
+                <Icon name="delete_outline" size={18} color={failureRed} />
+                Clear
+              </button>
+            ) : null}
+            <span className={styles.count}>{`${items.length} Items`}</span>
+          </>
+        }
+      />
       {cards.length === 0 ? (
-        <div className={styles.empty}>
-          <Icon name="heart_broken" size={72} color="#BDBDBD" />
-          <p className={styles.emptyTitle}>Your Wishlist is Empty</p>
-          <p className={styles.emptyText}>Explore products and save your favorites!</p>
-        </div>
+        <EmptyState
+          icon="heart_broken"
+          title="Your Wishlist is Empty"
+          titleAs="p"
+          text="Explore products and save your favorites!"
+          frameClassName={styles.empty}
+          titleClassName={styles.emptyTitle}
+          textClassName={styles.emptyText}
+        />
       ) : (
         <ul
           className={styles.grid}
