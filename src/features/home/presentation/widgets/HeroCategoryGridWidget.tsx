@@ -83,6 +83,8 @@ function HeroBanner({ banner, onTap }: { banner: BannerModel; onTap: () => void 
           src={url}
           alt=""
           decoding="async"
+          // The largest picture of the first screen: fetched ahead of the smaller ones.
+          fetchPriority="high"
           onError={() => setFailed(url)}
         />
       )}
