@@ -3,8 +3,8 @@
 // - Lighthouse 12 (mobile preset, simulated throttling): score, LCP and total blocking time, medians of the runs;
 // - a real load at 4x CPU slow-down: when the first product tile is on screen (for the bare page, its first
 //   paint), the API requests the stand-in saw before it (resources asked for more than once named), and the
-//   font bytes of the faces the page's text asked for by the end of the frame that paints it (once they have
-//   loaded; faces first asked for by rows built after that frame are named apart);
+//   font bytes of the faces the page asked for by the layout of the frame that paints it (once they have loaded;
+//   faces first asked for by rows built after that frame are named apart);
 // - a real load at 1x: the long tasks before the first tile;
 // - from the build itself: the JS before first paint (the entry script and every module it preloads, gzip -9).
 // A guest's start is measured too (Lighthouse and its requests before the first tile). The notification prompt
@@ -173,13 +173,17 @@ const watchScript = (untilTile: boolean) => `
   ${
     untilTile
       ? `const observer = new MutationObserver(() => {
-           if (!document.querySelector('section.product-grid article')) return;
+           const tile = document.querySelector('section.product-grid article');
+           if (!tile) return;
            observer.disconnect();
-           // The frame that paints it; the task after it runs once that frame is drawn.
-           requestAnimationFrame((t) => {
-             window.__bench.shown = { at: t, epoch: performance.timeOrigin + t };
-             setTimeout(() => { window.__bench.drawn = performance.now(); }, 0);
+           // The frame that paints it.
+           requestAnimationFrame((t) => { window.__bench.shown = { at: t, epoch: performance.timeOrigin + t }; });
+           // Called after that frame's style and layout: every face its text needs has been asked for by then.
+           const laidOut = new ResizeObserver(() => {
+             laidOut.disconnect();
+             window.__bench.drawn = performance.now();
            });
+           laidOut.observe(tile);
          });
          observer.observe(document, { childList: true, subtree: true });`
       : `new PerformanceObserver((list) => {
@@ -207,10 +211,13 @@ async function firstScreenRun(
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.evaluateOnNewDocument(watchScript(untilTile));
     await page.goto(`${server.origin}/home`);
-    await page.waitForFunction('window.__bench && window.__bench.drawn !== undefined', {
-      timeout: 120_000,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      'window.__bench && window.__bench.shown && window.__bench.drawn !== undefined',
+      {
+        timeout: 120_000,
+        polling: 50,
+      },
+    );
     // The faces the first screen's text asked for, once they have loaded.
     const seen = (await page.evaluate(`document.fonts.ready.then(() => {
       const b = window.__bench;
