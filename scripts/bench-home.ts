@@ -3,7 +3,8 @@
 // - Lighthouse 12 (mobile preset, simulated throttling): score, LCP and total blocking time, medians of the runs;
 // - a real load at 4x CPU slow-down: when the first product tile is on screen (for the bare page, its first
 //   paint), the API requests the stand-in saw before it (resources asked for more than once named), and the
-//   font bytes of the faces the page's text asked for by then (once they have loaded);
+//   font bytes of the faces the page asked for by the layout of the frame that paints it (once they have loaded;
+//   faces first asked for by rows built after that frame are named apart);
 // - a real load at 1x: the long tasks before the first tile;
 // - from the build itself: the JS before first paint (the entry script and every module it preloads, gzip -9).
 // A guest's start is measured too (Lighthouse and its requests before the first tile). The notification prompt
@@ -45,6 +46,8 @@ interface FirstScreen {
   apiRequests: string[];
   fontBytes: number;
   fontFiles: string[];
+  /** Faces first asked for after the frame that painted the first tile (rows built later). */
+  laterFontFiles: string[];
   /** Durations of the long tasks that started before then. */
   longTasksMs: number[];
 }
@@ -170,15 +173,24 @@ const watchScript = (untilTile: boolean) => `
   ${
     untilTile
       ? `const observer = new MutationObserver(() => {
-           if (!document.querySelector('section.product-grid article')) return;
+           const tile = document.querySelector('section.product-grid article');
+           if (!tile) return;
            observer.disconnect();
            // The frame that paints it.
            requestAnimationFrame((t) => { window.__bench.shown = { at: t, epoch: performance.timeOrigin + t }; });
+           // Called after that frame's style and layout: every face its text needs has been asked for by then.
+           const laidOut = new ResizeObserver(() => {
+             laidOut.disconnect();
+             window.__bench.drawn = performance.now();
+           });
+           laidOut.observe(tile);
          });
          observer.observe(document, { childList: true, subtree: true });`
       : `new PerformanceObserver((list) => {
            const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-           if (fcp) window.__bench.shown = { at: fcp.startTime, epoch: performance.timeOrigin + fcp.startTime };
+           if (!fcp) return;
+           window.__bench.shown = { at: fcp.startTime, epoch: performance.timeOrigin + fcp.startTime };
+           window.__bench.drawn = fcp.startTime;
          }).observe({ type: 'paint', buffered: true });`
   }
 `;
@@ -199,13 +211,23 @@ async function firstScreenRun(
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.evaluateOnNewDocument(watchScript(untilTile));
     await page.goto(`${server.origin}/home`);
-    await page.waitForFunction('window.__bench && window.__bench.shown', { timeout: 120_000, polling: 50 });
+    await page.waitForFunction(
+      'window.__bench && window.__bench.shown && window.__bench.drawn !== undefined',
+      {
+        timeout: 120_000,
+        polling: 50,
+      },
+    );
     // The faces the first screen's text asked for, once they have loaded.
     const seen = (await page.evaluate(`document.fonts.ready.then(() => {
       const b = window.__bench;
       const fonts = performance.getEntriesByType('resource')
         .filter((r) => /\\.woff2?($|\\?)/.test(r.name))
-        .map((r) => ({ name: r.name.split('/').pop(), bytes: r.encodedBodySize || r.transferSize }));
+        .map((r) => ({
+          name: r.name.split('/').pop(),
+          bytes: r.encodedBodySize || r.transferSize,
+          later: r.startTime > b.drawn,
+        }));
       return {
         shownMs: b.shown.at,
         shownEpoch: b.shown.epoch,
@@ -217,7 +239,7 @@ async function firstScreenRun(
       shownMs: number;
       shownEpoch: number;
       startEpoch: number;
-      fonts: Array<{ name: string; bytes: number }>;
+      fonts: Array<{ name: string; bytes: number; later: boolean }>;
       longTasks: number[];
     };
     const apiRequests = server.ctx.requests
@@ -230,8 +252,11 @@ async function firstScreenRun(
     return {
       shownMs: seen.shownMs,
       apiRequests,
-      fontBytes: seen.fonts.reduce((sum, f) => sum + f.bytes, 0),
-      fontFiles: seen.fonts.map((f) => `${f.name} (${kb(f.bytes).toFixed(1)} KB)`),
+      fontBytes: seen.fonts.filter((f) => !f.later).reduce((sum, f) => sum + f.bytes, 0),
+      fontFiles: seen.fonts.filter((f) => !f.later).map((f) => `${f.name} (${kb(f.bytes).toFixed(1)} KB)`),
+      laterFontFiles: seen.fonts
+        .filter((f) => f.later)
+        .map((f) => `${f.name} (${kb(f.bytes).toFixed(1)} KB)`),
       longTasksMs: seen.longTasks,
     };
   } finally {
@@ -399,6 +424,11 @@ async function main(): Promise<void> {
       `JS before first paint: ${appJs.files.map((f) => `${path.posix.basename(f.file)} ${kb(f.gzipBytes).toFixed(1)}`).join(', ')}`,
     );
     console.log(`Fonts by the first screen (first run): ${fs4.customer[0].fontFiles.join(', ') || 'none'}`);
+    console.log(
+      `Fonts first asked for after the first tile's frame, by rows built later (first run, not counted above): ${
+        fs4.customer[0].laterFontFiles.join(', ') || 'none'
+      }`,
+    );
     console.log(
       'Lighthouse 12 mobile preset (simulated slow 4G, 4x CPU slow-down); real loads in a 375 x 812 mobile frame, ' +
         'unthrottled network; the notification prompt answered before (a returning start); gzip sizes at level 9.',

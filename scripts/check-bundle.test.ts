@@ -123,6 +123,8 @@ describe('checkBundle', () => {
     'src/platform/firebaseAuth/simulated.ts',
     'src/platform/smsRetriever/simulated.ts',
     'src/core/widgets/screenIconGlyphs.ts',
+    'src/core/services/WebSocketService.ts',
+    'src/app/CustomerWebSocketManager.ts',
   ])('flags %s, which loads on first use, in a chunk loaded at start, and passes it on demand', (module) => {
     const atStart = build({
       'static/index.js': { modules: ['src/main.tsx'], imports: ['shared.js'] },

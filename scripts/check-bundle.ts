@@ -14,7 +14,7 @@ import { mapsDirOf } from './hiddenSourceMaps';
  * The most JS before first paint a build may carry, in KB of gzip -9 (the build measured when it was last
  * lowered). Lower it whenever the start JS shrinks, toward 115 KB; never raise it to let a change pass.
  */
-export const startJsLimitKb = 159;
+export const startJsLimitKb = 157;
 
 export interface BundleReport {
   problems: string[];
@@ -99,9 +99,15 @@ const firstUsePieces = [
   /(?:^|\/)src\/platform\/(?:googleSignIn|firebaseAuth|smsRetriever)\/simulated\.ts$/,
   // The icon glyphs of the screens after the first.
   /(?:^|\/)src\/core\/widgets\/screenIconGlyphs\.ts$/,
+  // The live-event client and the manager that follows the customer with it: the tab shell asks for them.
+  /(?:^|\/)src\/core\/services\/WebSocketService\.ts$/,
+  /(?:^|\/)src\/app\/CustomerWebSocketManager\.ts$/,
 ];
 
-/** Code that loads when first used (a payment, the scanner, a sign-in, another screen's icons), never at start. */
+/**
+ * Code that loads when first used (a payment, the scanner, a sign-in, another screen's icons, the live-event
+ * client), never at start.
+ */
 export function isFirstUsePiece(module: string): boolean {
   return firstUsePieces.some((pattern) => pattern.test(module));
 }

@@ -1,6 +1,11 @@
-// Writes src/core/theme/fonts/inter-rupee-<weight>.woff2: the rupee sign alone, cut from Inter's latin-ext file of
-// each weight the app uses, so a price loads a face of about a kilobyte instead of the whole latin-ext file.
-// theme.css declares them (unicode-range U+20B9) beside the latin-ext faces, whose range leaves the sign out.
+// Writes, for each weight of Inter the app uses, into src/core/theme/fonts/:
+// - inter-rupee-<weight>.woff2: the rupee sign alone, cut from Inter's latin-ext file, so a price loads a face of
+//   about a kilobyte instead of the whole latin-ext file (theme.css declares it with unicode-range U+20B9, beside
+//   the latin-ext face, whose range leaves the sign out);
+// - inter-basic-<weight>.woff2: the printable ASCII characters, the no-break space, "»" and the ellipsis that cut
+//   text ends with (U+0020-007E, U+00A0, U+00BB, U+2026), cut from Inter's latin file with their kerning and
+//   alternates, about half its size. theme.css declares it after the latin face, so an English text takes its
+//   glyphs from it, and the latin file loads only for a text with another latin character.
 // `--check` writes nothing and fails when a file is not what the package's fonts give.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -25,12 +30,28 @@ export async function rupeeFace(weight: number): Promise<Buffer> {
 
 export const rupeeFile = (weight: number) => path.join(folder, `inter-rupee-${weight}.woff2`);
 
+/** The characters of the basic faces (their unicode-range in theme.css). */
+export const basicText =
+  String.fromCharCode(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)) + '\u00a0\u00bb\u2026';
+
+/** The basic face of one weight, as woff2 bytes. */
+export async function basicFace(weight: number): Promise<Buffer> {
+  const source = readFileSync(require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`));
+  return (subsetFont as Subset)(source, basicText, { targetFormat: 'woff2' });
+}
+
+export const basicFile = (weight: number) => path.join(folder, `inter-basic-${weight}.woff2`);
+
+const faces = rupeeWeights.flatMap((weight) => [
+  { make: () => rupeeFace(weight), target: rupeeFile(weight) },
+  { make: () => basicFace(weight), target: basicFile(weight) },
+]);
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   const check = process.argv.includes('--check');
   mkdirSync(folder, { recursive: true });
-  for (const weight of rupeeWeights) {
-    const bytes = await rupeeFace(weight);
-    const target = rupeeFile(weight);
+  for (const { make, target } of faces) {
+    const bytes = await make();
     if (check) {
       let current: Buffer | null = null;
       try {
@@ -47,5 +68,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
       console.log(`Wrote ${path.relative(process.cwd(), target)} (${bytes.length} bytes)`);
     }
   }
-  if (check) console.log(`Fonts: ${rupeeWeights.length} rupee faces, in step with the Inter package`);
+  if (check) {
+    console.log(
+      `Fonts: ${rupeeWeights.length} rupee and ${rupeeWeights.length} basic faces, in step with the Inter package`,
+    );
+  }
 }

@@ -1,11 +1,12 @@
-import { useWatch } from '@/core/state/hooks';
+import { useEffect } from 'react';
+import { useContainer } from '@/core/state/ProviderScope';
 import { debugPrint } from '@/core/utils/AppLogger';
 import { MainWrapperScreen } from '@/features/main_wrapper/presentation/screens/MainWrapperScreen';
 import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
 import { AppNavigator, type RouteDefinition, type RouteLocation } from '@/core/routes/AppNavigator';
 import { BrowserHistory, type HistoryPort } from '@/core/routes/history';
 import { useNavigator } from '@/core/routes/NavigatorView';
-import { customerWebSocketProvider } from './CustomerWebSocketManager';
+import { startLiveEvents } from './liveEvents';
 import { lazyScreen } from './lazyScreen';
 import './routeError.css';
 
@@ -60,7 +61,12 @@ function initialTabOf(extra: unknown): number {
 
 /** The main tab shell; the customer live-event manager comes into being with its first build. */
 export function ShellRoute({ initialIndex }: { initialIndex: number }) {
-  useWatch(customerWebSocketProvider);
+  const container = useContainer();
+  useEffect(() => {
+    startLiveEvents(container).catch((error: unknown) =>
+      debugPrint(`[WebSocket Manager] The live-event client could not be loaded: ${String(error)}`),
+    );
+  }, [container]);
   return <MainWrapperScreen initialIndex={initialIndex} />;
 }
 

@@ -18,12 +18,14 @@ import type { WalletTopupResponseModel } from '@/features/wallet/models/WalletTo
 import type { WalletTransactionModel } from '@/features/wallet/models/WalletTransactionModel';
 import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { customerWebSocketProvider, deliveredOrderId, eventMatches } from './CustomerWebSocketManager';
+import { startLiveEvents } from './liveEvents';
 import { flush, until } from '@/testing/flush';
 import { createLiveClient, startLiveBackend, type LiveBackend, type LiveClient } from '@/testing/liveTestKit';
 import { PushNotificationService } from '@/core/services/PushNotificationService';
 import { sl } from '@/core/services/sl';
 import { StorageKeys, StorageService } from '@/core/services/StorageService';
-import { WebSocketService, type LiveEventRecord } from '@/core/services/WebSocketService';
+import type { LiveEventRecord } from '@/core/services/WebSocketService';
+import { webSocketServiceToken } from '@/core/services/tokens';
 
 const MEERA = 5101;
 const OTHER = 5102;
@@ -149,7 +151,7 @@ beforeEach(async () => {
   app.service.messageStream.listen((r) => records.push(r));
   sl.registerSingleton(StorageService, app.storage);
   sl.registerSingleton(DioClient, app.dio);
-  sl.registerSingleton(WebSocketService, app.service);
+  sl.registerSingleton(webSocketServiceToken, app.service);
   sl.registerSingleton(AuthRepository, new BackendAuthRepository(backend, app.storage));
   sl.registerSingleton(PushNotificationService, { fcmToken: 'push-1' } as unknown as PushNotificationService);
   sl.registerSingleton(OrderRemoteDataSource, new RecordingOrders());
@@ -182,6 +184,25 @@ async function settle(id = MEERA): Promise<void> {
   await until(() => records.some((r) => r.event === name), 'the marker');
   await flush();
 }
+
+describe('starting with the tab shell', () => {
+  it('follows the signed-in customer once the live-event client has loaded; later starts add nothing', async () => {
+    sl.unregister(webSocketServiceToken);
+    let builds = 0;
+    sl.registerLazyAsyncSingleton(webSocketServiceToken, async () => {
+      builds++;
+      return app.service;
+    });
+    await signInAs('+919800051010');
+    await Promise.all([startLiveEvents(container), startLiveEvents(container)]);
+    await subscribedAs(MEERA);
+    await startLiveEvents(container);
+    await settle();
+    expect(builds).toBe(1);
+    expect(app.port.opened).toHaveLength(1);
+    expect(container.read(customerWebSocketProvider).currentCustomerId).toBe(String(MEERA));
+  });
+});
 
 describe('following the signed-in customer', () => {
   it('connects once for "private-customer." + id; later changes of the same user connect nothing more', async () => {

@@ -7,11 +7,8 @@ import { authViewModelProvider } from '@/features/auth/presentation/providers/au
 import { orderProvider } from '@/features/cart/presentation/providers/orderProvider';
 import { walletProvider } from '@/features/wallet/presentation/providers/WalletNotifier';
 import { sl } from '@/core/services/sl';
-import {
-  WebSocketService,
-  type LiveEventRecord,
-  type StreamSubscription,
-} from '@/core/services/WebSocketService';
+import { webSocketServiceToken } from '@/core/services/tokens';
+import type { LiveEventRecord, StreamSubscription, WebSocketService } from '@/core/services/WebSocketService';
 
 export const CUSTOMER_CHANNEL_PREFIX = 'private-customer.';
 
@@ -44,7 +41,7 @@ export class CustomerWebSocketManager {
 
   constructor(
     private readonly _ref: Ref,
-    private readonly _service: WebSocketService = sl(WebSocketService),
+    private readonly _service: WebSocketService = sl(webSocketServiceToken),
   ) {}
 
   get currentCustomerId(): string | null {

@@ -44,8 +44,12 @@ import { LocationService } from '@/core/services/LocationService';
 import { PushNotificationService } from '@/core/services/PushNotificationService';
 import { sl } from '@/core/services/sl';
 import { StorageService } from '@/core/services/StorageService';
-import { KeyValueStoreToken, phonePeServiceToken, razorpayServiceToken } from '@/core/services/tokens';
-import { WebSocketService } from '@/core/services/WebSocketService';
+import {
+  KeyValueStoreToken,
+  phonePeServiceToken,
+  razorpayServiceToken,
+  webSocketServiceToken,
+} from '@/core/services/tokens';
 
 /**
  * Fills `sl` once at start-up: the opened key-value store, then every service as a lazy singleton. Tests pass a
@@ -57,7 +61,10 @@ export async function setupDependencyInjection(store?: KeyValueStore): Promise<v
   sl.registerLazySingleton(StorageService, () => new StorageService(sl(KeyValueStoreToken)));
   sl.registerLazySingleton(PushNotificationService, () => new PushNotificationService(sl(StorageService)));
   sl.registerLazySingleton(DioClient, () => new DioClient(sl(StorageService)));
-  sl.registerLazySingleton(WebSocketService, () => new WebSocketService(sl(StorageService), sl(DioClient)));
+  sl.registerLazyAsyncSingleton(webSocketServiceToken, async () => {
+    const { WebSocketService } = await import('@/core/services/WebSocketService');
+    return new WebSocketService(sl(StorageService), sl(DioClient));
+  });
   sl.registerLazySingleton(InternetService, () => InternetService.create(() => platform().connectivity()));
   // Geocoding talks to third-party hosts: a plain client of its own, never the API client and its token.
   sl.registerLazySingleton(GeocodingService, () => new GeocodingService(new FetchHttpClient()));

@@ -8,6 +8,7 @@ import {
 } from '@/core/services/PushNotificationService';
 import { sl } from '@/core/services/sl';
 import { getRootContainer, ProviderScope } from '@/core/state/ProviderScope';
+import { yieldToMain } from '@/core/utils/firstScreen';
 import { GuestGuard } from '@/core/utils/GuestGuard';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { snackBar } from '@/core/widgets/snackBar';
@@ -108,11 +109,15 @@ async function start(): Promise<void> {
   if (shell) await installAppShell(shell, AppRouter.router, deepLinkRules());
   // A start that shows the home tab first sends the feed's first load as soon as the registry can, not after the
   // push set-up (which may wait for a permission prompt) and the first render.
+  // Each step below starts in a task of its own: together with the scripts' evaluation they would be one long task.
+  await yieldToMain();
   if (opensOnHome()) getRootContainer().read(homeViewModelProvider.notifier);
+  await yieldToMain();
   // 6. Push notifications: handles its own failures; an unanswered permission prompt only delays start-up.
   await bounded('Push notification set-up', () => sl(PushNotificationService).initialize());
   // 7. The loading overlay.
   LoadingOverlay.configLoading();
+  await yieldToMain();
   // 8. Mount.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');

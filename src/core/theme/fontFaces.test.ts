@@ -1,4 +1,5 @@
 import { statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -15,6 +16,7 @@ import { AppTheme } from './AppTheme';
 
 const ROOT = path.resolve(import.meta.dirname, '../../..');
 const RUPEE = 0x20b9;
+const require = createRequire(path.join(ROOT, 'package.json'));
 
 /** The text styles of the theme (set by code, so the CSS scan does not see them). */
 function themeUses(): FaceUse[] {
@@ -77,8 +79,23 @@ describe('the app loads the font faces it uses, and only those', () => {
       },
     );
 
-    it.each(weights)('%i: latin letters from the latin file, "ā" and "₫" still from latin-ext', (weight) => {
-      expect(fileOf(weight, 0x41)).toBe(`./files/inter-latin-${weight}-normal.woff2`);
+    it.each(weights)(
+      '%i: English text and cut text from the basic face, half the latin file, whose other letters still come from it',
+      (weight) => {
+        for (const codePoint of [0x20, 0x41, 0x7a, 0x7e, 0xa0, 0xbb, 0x2026]) {
+          expect(fileOf(weight, codePoint)).toBe(`./fonts/inter-basic-${weight}.woff2`);
+        }
+        const latin = require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`);
+        expect(
+          statSync(path.join(ROOT, 'src/core/theme', `./fonts/inter-basic-${weight}.woff2`)).size,
+        ).toBeLessThan(statSync(latin).size * 0.6);
+        for (const codePoint of [0xe9, 0x2013, 0x2019]) {
+          expect(fileOf(weight, codePoint)).toBe(`./files/inter-latin-${weight}-normal.woff2`);
+        }
+      },
+    );
+
+    it.each(weights)('%i: "ā" and "₫" still from latin-ext', (weight) => {
       expect(fileOf(weight, 0x101)).toBe(`@fontsource/inter/files/inter-latin-ext-${weight}-normal.woff2`);
       expect(fileOf(weight, 0x20ab)).toBe(`@fontsource/inter/files/inter-latin-ext-${weight}-normal.woff2`);
     });

@@ -7,6 +7,7 @@ import {
   markFirstScreenPainted,
   resetFirstScreen,
   useAfterPaint,
+  yieldToMain,
 } from './firstScreen';
 
 beforeEach(() => {
@@ -51,5 +52,31 @@ describe('the first screen', () => {
     expect(seen.at(-1)).toBe(false);
     act(() => vi.runOnlyPendingTimers());
     expect(seen.at(-1)).toBe(true);
+  });
+});
+
+describe('yieldToMain', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('resumes in a task of its own: after the microtasks, only once a timer turn has passed', async () => {
+    vi.stubGlobal('scheduler', undefined);
+    const order: string[] = [];
+    const resumed = yieldToMain().then(() => order.push('resumed'));
+    queueMicrotask(() => order.push('microtask'));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(order).toEqual(['microtask']);
+    await vi.advanceTimersByTimeAsync(0);
+    await resumed;
+    expect(order).toEqual(['microtask', 'resumed']);
+  });
+
+  it("takes the browser's scheduler.yield where there is one, and sets no timer", async () => {
+    const schedulerYield = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('scheduler', { yield: schedulerYield });
+    await yieldToMain();
+    expect(schedulerYield).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -57,3 +57,14 @@ export function useAfterPaint(active = true): boolean {
   }, [done, active]);
   return done;
 }
+
+/**
+ * Resumes in a new task, so start-up work split by it never adds up to one long task that holds back input and
+ * the first frame. The browser's `scheduler.yield()` where it has one (the rest of the work keeps its place ahead
+ * of other tasks), else a zero timer.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

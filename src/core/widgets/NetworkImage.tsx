@@ -15,6 +15,7 @@ export function NetworkImage({
   alt = '',
   loading,
   decoding,
+  fetchPriority,
   onError,
 }: {
   /** The picture's address as the server gives it (completed and checked by `imageUrlOf`). */
@@ -29,6 +30,8 @@ export function NetworkImage({
   alt?: string;
   loading?: 'lazy' | 'eager';
   decoding?: 'async' | 'sync' | 'auto';
+  /** "high" for the largest picture of a first screen, fetched ahead of the smaller ones. */
+  fetchPriority?: 'high' | 'low' | 'auto';
   /** Told of a failed load (with the address that failed), besides the fallback showing. */
   onError?: (url: string) => void;
 }) {
@@ -49,6 +52,7 @@ export function NetworkImage({
         alt={alt}
         loading={loading}
         decoding={decoding}
+        fetchPriority={fetchPriority}
         onLoad={() => setShown({ url, state: 'loaded' })}
         onError={() => {
           setShown({ url, state: 'failed' });

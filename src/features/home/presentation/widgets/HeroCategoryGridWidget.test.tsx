@@ -79,9 +79,12 @@ describe('HeroCategoryGridWidget', () => {
     },
   );
 
-  it('loads an http(s) banner picture', async () => {
+  it('loads an http(s) banner picture, at once and ahead of the smaller pictures', async () => {
     await show({ banner: new BannerModel({ id: 'b', imageUrl: 'https://cdn.example/hero.jpg' }) });
-    expect(hero()!.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/hero.jpg');
+    const picture = hero()!.querySelector('img');
+    expect(picture?.getAttribute('src')).toBe('https://cdn.example/hero.jpg');
+    expect(picture?.getAttribute('fetchpriority')).toBe('high');
+    expect(picture?.getAttribute('loading')).not.toBe('lazy');
   });
 
   it.each([

@@ -77,6 +77,8 @@ function HeroBanner({ banner, onTap }: { banner: BannerModel; onTap: () => void 
         className={styles.bannerImage}
         src={url}
         decoding="async"
+        // The largest picture of the first screen: fetched ahead of the smaller ones.
+        fetchPriority="high"
         fallback={<span className={styles.bannerText}>{text}</span>}
       />
     </button>
