@@ -214,6 +214,24 @@ test.describe('wishlist', () => {
     await expect(list.getByRole('button', { name: 'Clear' })).toHaveCount(0);
   });
 
+  test('a failed load shows a failure with Retry, not an empty wishlist', async ({ page, backend }) => {
+    const hub = await ProfileHub.openAs(page, backend, MEERA);
+    await backend.fault({
+      path: '/api/v1/customer/wishlist',
+      method: 'GET',
+      status: 500,
+      body: JSON.stringify({ message: 'Wishlist is unavailable' }),
+      count: 1,
+    });
+    await hub.region.getByRole('button', { name: 'Your Wishlist' }).click();
+    const list = hub.topPage;
+    await expect(list.getByRole('alert')).toContainText('Wishlist is unavailable');
+    await expect(list.getByText('Your Wishlist is Empty')).toHaveCount(0);
+    await list.getByRole('button', { name: 'Retry' }).click();
+    await expect(list.getByText('3 Items')).toBeVisible();
+    await expect(list.getByRole('alert')).toHaveCount(0);
+  });
+
   for (const status of [500, 429]) {
     test(`a removal answered ${status} puts the entry back and says why, never that it was removed`, async ({
       page,

@@ -194,6 +194,38 @@ describe('WishlistNotifier fetch', () => {
     expect(notifier.state.isLoading).toBe(false);
   });
 
+  it('keeps a failed load marked through other changes until a load succeeds', async () => {
+    serve({
+      [LIST]: () => ({ status: 503, json: { message: 'Maintenance' } }),
+      [CLEAR]: () => ({ json: { status: 'success' } }),
+      [ADD]: () => ({ status: 500, json: { message: 'Too busy' } }),
+    });
+    const notifier = new WishlistNotifier(newSource());
+    await nextState(notifier);
+    const marks = () => [
+      notifier.state.loadErrorMessage,
+      notifier.state.hasLoaded,
+      notifier.state.errorMessage,
+    ];
+    expect(marks()).toEqual(['Maintenance', false, 'Maintenance']);
+    // Other operations replace the shared text, not the load's own mark.
+    expect(await notifier.clearWishlist()).toBe(true);
+    expect(marks()).toEqual(['Maintenance', false, null]);
+    expect(await notifier.addToWishlist(4)).toBe(false);
+    expect(marks()).toEqual(['Maintenance', false, 'Too busy']);
+
+    serve({ [LIST]: () => ({ json: { data: [] } }) });
+    await notifier.fetchWishlist();
+    expect(marks()).toEqual([null, true, null]);
+
+    serve({ [LIST]: () => ({ status: 500, json: {} }) });
+    await notifier.fetchWishlist();
+    expect(notifier.state.loadErrorMessage).toBeTruthy();
+    expect(notifier.state.hasLoaded).toBe(true);
+    notifier.resetForCustomerChange(false);
+    expect([notifier.state.loadErrorMessage, notifier.state.hasLoaded]).toEqual([null, false]);
+  });
+
   it('forgets the previous customer on a change, even a fetch still on its way', async () => {
     const source = new HeldWishlistSource();
     const notifier = new WishlistNotifier(source);

@@ -64,10 +64,13 @@ export class WishlistNotifier extends Notifier<WishlistState> {
         const id = this._extractVariantId(entry);
         if (id !== null) ids.add(id);
       }
-      this.setState(this.state.copyWith({ items, wishlistedVariantIds: ids }));
+      this.setState(
+        this.state.copyWith({ items, wishlistedVariantIds: ids, loadErrorMessage: null, hasLoaded: true }),
+      );
     } catch (error) {
       if (generation !== this._generation) return;
-      this.setState(this.state.copyWith({ errorMessage: errorText(error) }));
+      const text = errorText(error);
+      this.setState(this.state.copyWith({ errorMessage: text, loadErrorMessage: text }));
     }
   }
 

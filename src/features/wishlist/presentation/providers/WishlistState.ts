@@ -8,14 +8,23 @@ export class WishlistState {
     /** Never set: the wishlist shows what it holds while it loads. */
     readonly isLoading = false,
     readonly errorMessage: string | null = null,
+    /**
+     * The failure text of the latest list load, null once one succeeds. Kept apart from `errorMessage`, which
+     * every other change replaces, so a failed load is never taken for an empty wishlist.
+     */
+    readonly loadErrorMessage: string | null = null,
+    /** Whether a list load has succeeded: only then does an empty list mean nothing is saved. */
+    readonly hasLoaded = false,
   ) {}
 
-  /** Absent lists stay; `isLoading` is always false; `errorMessage` is always replaced. */
+  /** Absent lists and load marks stay; `isLoading` is always false; `errorMessage` is always replaced. */
   copyWith(
     args: {
       items?: readonly JsonObject[];
       wishlistedVariantIds?: ReadonlySet<number>;
       errorMessage?: string | null;
+      loadErrorMessage?: string | null;
+      hasLoaded?: boolean;
     } = {},
   ): WishlistState {
     return new WishlistState(
@@ -23,6 +32,8 @@ export class WishlistState {
       args.wishlistedVariantIds ?? this.wishlistedVariantIds,
       false,
       args.errorMessage ?? null,
+      args.loadErrorMessage !== undefined ? args.loadErrorMessage : this.loadErrorMessage,
+      args.hasLoaded ?? this.hasLoaded,
     );
   }
 }

@@ -24,8 +24,14 @@ class ScriptedWishlist extends WishlistRemoteDataSource {
   ];
   removal: Answer = true;
   clearing: Answer = true;
+  /** What list loads throw, while set. */
+  listing: Error | null = null;
+  /** While set, list loads wait for it. */
+  listGate: Promise<void> | null = null;
 
   async getWishlist(): Promise<JsonObject[]> {
+    if (this.listGate) await this.listGate;
+    if (this.listing) throw this.listing;
     return this.entries.map((e) => ({ ...e }));
   }
   async addToWishlist(): Promise<boolean> {
@@ -130,6 +136,51 @@ describe('WishlistScreen', () => {
     await settle();
     await settle();
     expect(pictures()).toEqual(['https://img.example/1.jpg']);
+  });
+
+  it.each<[string, string, string]>([
+    ['with its text', 'Wishlist is down for maintenance', 'Wishlist is down for maintenance'],
+    ['without a text', '', 'Could not load your wishlist.'],
+  ])(
+    'shows a failed load as a failure with Retry, not as an empty wishlist (%s)',
+    async (_case, error, shown) => {
+      const server = new ScriptedWishlist();
+      server.listing = new Error(error);
+      await mount(server);
+      expect(within(screen.getByRole('alert')).getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('Your Wishlist is Empty')).toBeNull();
+
+      server.listing = null;
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(names()).toHaveLength(2);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('shows a spinner until the first load answers, and the empty view only once it succeeded empty', async () => {
+    const server = new ScriptedWishlist();
+    server.entries = [];
+    let open = () => {};
+    server.listGate = new Promise((resolve) => (open = resolve));
+    await mount(server);
+    expect(screen.getByRole('progressbar', { name: 'Loading wishlist' })).toBeTruthy();
+    expect(screen.queryByText('Your Wishlist is Empty')).toBeNull();
+    open();
+    await settle();
+    expect(screen.getByText('Your Wishlist is Empty')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps the list on screen when a reload fails', async () => {
+    const server = new ScriptedWishlist();
+    await mount(server);
+    server.listing = new Error('Maintenance');
+    fireEvent.click(heart('Tomato'));
+    await settle();
+    await settle();
+    expect(names()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('asks before clearing: Cancel keeps every entry', async () => {

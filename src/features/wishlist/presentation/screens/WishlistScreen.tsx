@@ -4,9 +4,11 @@ import { useRead, useWatch } from '@/core/state/hooks';
 import { textScaleFactor, twoColumnTileAspect } from '@/core/theme/textScale';
 import { useMountedRef } from '@/core/utils/useMountedRef';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { FailureState } from '@/core/widgets/FailureState';
 import { Icon } from '@/core/widgets/Icon';
 import { PageAppBar } from '@/core/widgets/PageAppBar';
 import { NetworkImage } from '@/core/widgets/NetworkImage';
+import { ProgressSpinner } from '@/core/widgets/ProgressSpinner';
 import { snackBar } from '@/core/widgets/snackBar';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProvider';
 import { wishlistProvider } from '../providers/WishlistNotifier';
@@ -21,6 +23,8 @@ const failureRed = '#D32F2F';
 export function WishlistScreen() {
   const navigator = useNavigator();
   const items = useWatch(wishlistProvider, (state) => state.items);
+  const loadFailure = useWatch(wishlistProvider, (state) => state.loadErrorMessage);
+  const hasLoaded = useWatch(wishlistProvider, (state) => state.hasLoaded);
   const wishlist = useRead(wishlistProvider.notifier);
   const cart = useRead(cartProvider.notifier);
   const shown = useMountedRef();
@@ -84,7 +88,17 @@ export function WishlistScreen() {
           </>
         }
       />
-      {cards.length === 0 ? (
+      {cards.length === 0 && loadFailure !== null ? (
+        // Nothing held and the latest load failed: say so rather than show an empty wishlist.
+        <FailureState
+          text={loadFailure || 'Could not load your wishlist.'}
+          onRetry={() => void wishlist.fetchWishlist()}
+        />
+      ) : cards.length === 0 && !hasLoaded ? (
+        <div className={styles.loading}>
+          <ProgressSpinner label="Loading wishlist" />
+        </div>
+      ) : cards.length === 0 ? (
         <EmptyState
           icon="heart_broken"
           title="Your Wishlist is Empty"
