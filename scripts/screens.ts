@@ -11,7 +11,8 @@ import { chromium, expect, type Browser, type Locator, type Page } from '@playwr
 import { createServer, type StandInServer } from '../backend/server';
 import { ProfileHub, signInWithProfile } from '../e2e/fixtures/account';
 import type { BackendFixture, RecordedRequest } from '../e2e/fixtures/backend';
-import { CartPage, MEERA, openPaymentFromCart, PaymentPage, shopperWithCart } from '../e2e/fixtures/cart';
+import { CartPage, openPaymentFromCart, PaymentPage, shopperWithCart } from '../e2e/fixtures/cart';
+import { MEERA } from '../e2e/fixtures/customers';
 import { Catalogue } from '../e2e/fixtures/catalogue';
 import { LocationScreens } from '../e2e/fixtures/location';
 import { InboxPage, OrderDetailsPage, placeOrder } from '../e2e/fixtures/orders';
