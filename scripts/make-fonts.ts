@@ -2,8 +2,9 @@
 // - inter-rupee-<weight>.woff2: the rupee sign alone, cut from Inter's latin-ext file, so a price loads a face of
 //   about a kilobyte instead of the whole latin-ext file (theme.css declares it with unicode-range U+20B9, beside
 //   the latin-ext face, whose range leaves the sign out);
-// - inter-basic-<weight>.woff2: the printable ASCII characters, the no-break space, "»" and the ellipsis that cut
-//   text ends with (U+0020-007E, U+00A0, U+00BB, U+2026), cut from Inter's latin file with their kerning and
+// - inter-basic-<weight>.woff2: the printable ASCII characters, the no-break space, "»", "×", the dashes, curly
+//   quotes and bullet of English text, and the ellipsis that cut text ends with (U+0020-007E, U+00A0, U+00BB,
+//   U+00D7, U+2013-2014, U+2018-2019, U+201C-201D, U+2022, U+2026), cut from Inter's latin file with their kerning and
 //   alternates, about half its size. theme.css declares it after the latin face, so an English text takes its
 //   glyphs from it, and the latin file loads only for a text with another latin character.
 // `--check` writes nothing and fails when a file is not what the package's fonts give.
@@ -32,7 +33,8 @@ export const rupeeFile = (weight: number) => path.join(folder, `inter-rupee-${we
 
 /** The characters of the basic faces (their unicode-range in theme.css). */
 export const basicText =
-  String.fromCharCode(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)) + '\u00a0\u00bb\u2026';
+  String.fromCharCode(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)) +
+  '\u00a0\u00bb\u00d7\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026';
 
 /** The basic face of one weight, as woff2 bytes. */
 export async function basicFace(weight: number): Promise<Buffer> {

@@ -82,14 +82,14 @@ describe('the app loads the font faces it uses, and only those', () => {
     it.each(weights)(
       '%i: English text and cut text from the basic face, half the latin file, whose other letters still come from it',
       (weight) => {
-        for (const codePoint of [0x20, 0x41, 0x7a, 0x7e, 0xa0, 0xbb, 0x2026]) {
+        for (const codePoint of [0x20, 0x41, 0x7a, 0x7e, 0xa0, 0xbb, 0xd7, 0x2013, 0x2019, 0x2022, 0x2026]) {
           expect(fileOf(weight, codePoint)).toBe(`./fonts/inter-basic-${weight}.woff2`);
         }
         const latin = require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`);
         expect(
           statSync(path.join(ROOT, 'src/core/theme', `./fonts/inter-basic-${weight}.woff2`)).size,
         ).toBeLessThan(statSync(latin).size * 0.6);
-        for (const codePoint of [0xe9, 0x2013, 0x2019]) {
+        for (const codePoint of [0xe9, 0xb0, 0x2030]) {
           expect(fileOf(weight, codePoint)).toBe(`./files/inter-latin-${weight}-normal.woff2`);
         }
       },
