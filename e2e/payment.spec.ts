@@ -3,6 +3,7 @@ import { MEERA } from './fixtures/customers';
 import {
   CartPage,
   NEEM_SOAP,
+  openCartReadyToPay,
   openPaymentFromCart,
   PaymentPage,
   serverCart,
@@ -333,11 +334,7 @@ test.describe('checkout meets the unexpected', () => {
     backend,
   }) => {
     const customer = await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
-    await cart.checkout.click();
-    await cart.chooseSlot(/^Tomorrow, 8:00 AM/);
-    await expect(cart.checkout).toHaveText('PROCEED TO PAY');
+    const cart = await openCartReadyToPay(page);
     // The clock stands still: the 350 ms pause of the change never ends by itself.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
@@ -364,11 +361,7 @@ test.describe('checkout meets the unexpected', () => {
     backend,
   }) => {
     const customer = await shopperWithCart(page, backend);
-    const cart = new CartPage(page);
-    await cart.open();
-    await cart.checkout.click();
-    await cart.chooseSlot(/^Tomorrow, 8:00 AM/);
-    await expect(cart.checkout).toHaveText('PROCEED TO PAY');
+    const cart = await openCartReadyToPay(page);
     await backend.fault({
       path: '/api/v1/cart/items/7183',
       method: 'PATCH',
