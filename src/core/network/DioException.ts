@@ -87,14 +87,19 @@ function typeOf(error: AxiosError): DioExceptionType {
  * so the server may have acted on it. A server's answer, even a refusal, is never such an outcome.
  */
 export function isOutcomeUnknown(error: unknown): boolean {
+  const e = findCause(error, (x): x is DioException => x instanceof DioException);
+  return (
+    e !== null &&
+    e.response === undefined &&
+    (e.type === 'receiveTimeout' || e.type === 'connectionTimeout' || e.type === 'connectionError')
+  );
+}
+
+/** The first error along `error`'s chain of causes (itself first) that passes `test`, or null. */
+export function findCause<T>(error: unknown, test: (e: unknown) => e is T): T | null {
   for (let e: unknown = error, depth = 0; e !== null && e !== undefined && depth < 8; depth++) {
-    if (e instanceof DioException) {
-      return (
-        e.response === undefined &&
-        (e.type === 'receiveTimeout' || e.type === 'connectionTimeout' || e.type === 'connectionError')
-      );
-    }
+    if (test(e)) return e;
     e = e instanceof Error ? e.cause : undefined;
   }
-  return false;
+  return null;
 }

@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { findCause } from '@/core/network/DioException';
 import { serverMessage } from '@/core/network/failure';
 import type { ProductModel } from '@/features/home/models/ProductModel';
 import type { CartRemoteDataSource } from '../../data/datasources/CartRemoteDataSource';
@@ -54,10 +55,8 @@ interface VariantRecord {
 
 /** The server's own words for a refused request (its error body's "message"), or null. */
 function refusalReason(error: unknown): string | null {
-  for (let e: unknown = error; e instanceof Error; e = e.cause) {
-    if (isAxiosError(e)) return serverMessage(e.response?.data);
-  }
-  return null;
+  const transport = findCause(error, isAxiosError);
+  return transport === null ? null : serverMessage(transport.response?.data);
 }
 
 /**
