@@ -33,12 +33,18 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** For an icon whose shapes are known: they never change, so it listens to nothing. */
+function stayPut(): () => void {
+  return () => {};
+}
+
 const shapesOf = (name: IconName) => iconGlyphs[name] ?? screenGlyphs?.[name];
 
 /** The shapes of an icon: at once for the first screen's, after the screen table loads for the others. */
 function useShapes(name: IconName) {
+  // Only an icon still waiting for the screen table listens for it (long lists draw many icons).
   const shapes = useSyncExternalStore(
-    subscribe,
+    shapesOf(name) === undefined ? subscribe : stayPut,
     () => shapesOf(name),
     () => shapesOf(name),
   );
