@@ -166,10 +166,7 @@ export class CartNotifier extends Notifier<CartState> {
     });
     try {
       const cart = await this._wholeCartRequest(this._cart.updateCartSlot(slotId));
-      if (epoch === this._epoch) {
-        this._sends.learnServerLines(cart);
-        this.state = this.state.copyWith({ cartData: cart, isLoading: false });
-      }
+      if (epoch === this._epoch) this._showWholeCart(cart);
       return true;
     } catch (e) {
       if (epoch === this._epoch) {
@@ -193,8 +190,7 @@ export class CartNotifier extends Notifier<CartState> {
     try {
       const cart = await this._wholeCartRequest(this._cart.updateCartAddress(addressId));
       if (epoch !== this._epoch) return false;
-      this._sends.learnServerLines(cart);
-      this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+      this._showWholeCart(cart);
       return true;
     } catch (e) {
       if (epoch === this._epoch) {
@@ -210,10 +206,7 @@ export class CartNotifier extends Notifier<CartState> {
     this.state = new CartState({ isLoading: true });
     try {
       const cart = await this._wholeCartRequest(this._cart.clearCart());
-      if (epoch === this._epoch) {
-        this._sends.learnServerLines(cart);
-        this.state = this.state.copyWith({ cartData: cart, isLoading: false });
-      }
+      if (epoch === this._epoch) this._showWholeCart(cart);
     } catch (e) {
       if (epoch === this._epoch) {
         this.state = this.state.copyWith({ isLoading: false, errorMessage: failureTextForm(e) });
@@ -257,6 +250,12 @@ export class CartNotifier extends Notifier<CartState> {
     return work;
   }
 
+  /** A whole cart the server answered with: it tells which lines the server holds, and is shown as it is. */
+  private _showWholeCart(cart: CartResponseModel): void {
+    this._sends.learnServerLines(cart);
+    this.state = this.state.copyWith({ cartData: cart, isLoading: false });
+  }
+
   /** Holds a whole-cart request as under way until it ends. */
   private _wholeCartRequest<T>(request: Promise<T>): Promise<T> {
     this._wholeCartRequests.add(request);
@@ -290,10 +289,7 @@ export class CartNotifier extends Notifier<CartState> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const cart = await this._wholeCartRequest(call());
-      if (epoch === this._epoch) {
-        this._sends.learnServerLines(cart);
-        this.state = this.state.copyWith({ cartData: cart, isLoading: false });
-      }
+      if (epoch === this._epoch) this._showWholeCart(cart);
       return true;
     } catch (e) {
       if (epoch === this._epoch) {

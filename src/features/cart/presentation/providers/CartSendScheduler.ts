@@ -284,15 +284,13 @@ export class CartSendScheduler {
       }
       return quantity > 0;
     } catch (e) {
-      this._lastRefusedSend = {
-        count: this._lastRefusedSend.count + 1,
-        reason: refusalReason(e) ?? cartRefusedText,
-      };
+      const reason = refusalReason(e) ?? cartRefusedText;
+      this._lastRefusedSend = { count: this._lastRefusedSend.count + 1, reason };
       // A refused rate leaves the estimate on screen; anything else brings the server's cart back and is told.
       if (epoch === this._epoch && !this._disposed && !namesRateLimit(e)) {
         if (this._variants.get(v)?.generation === generation) this._settle(v);
         this._host.reloadCart();
-        this._announceRefusal(refusalReason(e) ?? cartRefusedText);
+        this._announceRefusal(reason);
       }
       return hasLine;
     }
