@@ -1,4 +1,4 @@
-import { numberOf } from './json';
+import { numberOf, textOf } from './json';
 
 /*
  * Money is decimal rupees in the app and whole paise wherever it is summed or handed to a gateway. A server
@@ -77,4 +77,13 @@ export function moneyText(
     fraction === 0 && !twoDecimals ? wholeText : `${wholeText}.${String(fraction).padStart(2, '0')}`;
   const sign = paise < 0 ? '-' : '';
   return signAfterSymbol ? `₹${sign}${text}` : `${sign}₹${text}`;
+}
+
+/**
+ * An amount as the server sent it, for a screen that writes it as received when it is no number: the money text
+ * of a number (rounded to paise once, here), else "₹" and the value's text.
+ */
+export function serverMoneyText(value: unknown): string {
+  const rupees = readRupees(value);
+  return rupees === null ? `₹${textOf(value)}` : moneyText(rupees);
 }

@@ -1,5 +1,5 @@
-import { asObject, objectsOf, readAnyText, readValue, textOf, type JsonObject } from '@/core/utils/json';
-import { moneyText, readRupees } from '@/core/utils/money';
+import { asObject, objectsOf, readAnyText, readValue, type JsonObject } from '@/core/utils/json';
+import { readRupees, serverMoneyText } from '@/core/utils/money';
 import type { CouponModel } from '../../models/CartResponseModel';
 
 /** One coupon as the coupons section and sheet carry it: the server's map, read by the keys below. */
@@ -107,14 +107,8 @@ export function couponCardTexts(coupon: CouponMap): {
   return {
     code: readAnyText(coupon, 'code') ?? '',
     subtitle: firstText(coupon, 'title', 'description'),
-    savings: couponSavingsText(readValue(coupon, 'estimated_savings', 'discount_value') ?? 0),
+    savings: serverMoneyText(readValue(coupon, 'estimated_savings', 'discount_value') ?? 0),
   };
-}
-
-/** A coupon's saving as the sheet writes it: the money text of a number, else "₹" and the text as received. */
-function couponSavingsText(value: unknown): string {
-  const rupees = readRupees(value);
-  return rupees === null ? `₹${textOf(value)}` : moneyText(rupees);
 }
 
 /** What the section's featured card writes: the code, the offer text and the saving as a number. */

@@ -6,7 +6,7 @@ import {
   readAnyText,
   type JsonObject,
 } from '@/core/utils/json';
-import { moneyText, readRupees } from '@/core/utils/money';
+import { moneyText, readRupees, serverMoneyText } from '@/core/utils/money';
 import { ProductModel } from '@/features/home/models/ProductModel';
 
 /**
@@ -24,15 +24,6 @@ const deliveredChip: ChipColours = { background: '#E8F5E9', text: '#43832E' };
 const outForDeliveryChip: ChipColours = { background: '#E3F2FD', text: '#1565C0' };
 const packedChip: ChipColours = { background: '#F3E5F5', text: '#6A1B9A' };
 const otherChip: ChipColours = { background: '#FFF3E0', text: '#EF6C00' };
-
-/**
- * An amount of an order as the order pages write it: a number (rounded to paise here, where it is read) by the
- * money text; text that is no number after "₹" as received.
- */
-export function orderMoneyText(text: string): string {
-  const rupees = readRupees(text);
-  return rupees === null ? `₹${text}` : moneyText(rupees);
-}
 
 /** The order's id: an integer, or the integer its text holds; 0 otherwise. */
 export function orderIdOf(order: JsonObject): number {
@@ -141,7 +132,7 @@ export function orderCardOf(order: JsonObject): OrderCard {
       items.length === 0
         ? null
         : items.map((item) => readAnyText(itemObject(item), 'product_name') ?? 'Product').join(', '),
-    totalText: orderMoneyText(readAnyText(order, 'grand_total', 'total') ?? '0.00'),
+    totalText: serverMoneyText(readAnyText(order, 'grand_total', 'total') ?? '0.00'),
     // The card looks at the fulfilment status alone.
     cancellable: order.can_cancel === true && !notCancellableOnCard.has(fulfilment),
     items,
@@ -251,8 +242,8 @@ export function orderItemRowOf(item: unknown): OrderItemRow {
   const unitPrice = readAnyText(json, 'unit_price') ?? '0.00';
   return {
     name: readAnyText(json, 'product_name') ?? 'Product',
-    quantityLine: `${readAnyText(json, 'qty') ?? '1'} x ${orderMoneyText(unitPrice)}`,
-    lineTotalText: orderMoneyText(readAnyText(json, 'line_total') ?? unitPrice),
+    quantityLine: `${readAnyText(json, 'qty') ?? '1'} x ${serverMoneyText(unitPrice)}`,
+    lineTotalText: serverMoneyText(readAnyText(json, 'line_total') ?? unitPrice),
     // Never a line id or a name: a review must name a product.
     reviewKey: usableId(json, 'product_id') ?? usableId(json, 'product_variant_id'),
     image: readAnyText(json, 'image_url', 'product_image'),
@@ -283,10 +274,10 @@ export function orderDetailsOf(order: JsonObject): OrderDetails {
     addressTitle: `Delivery Address (${readAnyText(address, 'address_tag') ?? 'Home'})`,
     addressLine: `${part('flat_no')}, ${part('building_name')}, ${part('address_line1')} - ${part('pincode')}`,
     items: listAt(order, 'items').map(orderItemRowOf),
-    subtotalText: orderMoneyText(readAnyText(order, 'subtotal_amount') ?? '0.00'),
-    deliveryChargeText: orderMoneyText(readAnyText(order, 'delivery_charge') ?? '0.00'),
+    subtotalText: serverMoneyText(readAnyText(order, 'subtotal_amount') ?? '0.00'),
+    deliveryChargeText: serverMoneyText(readAnyText(order, 'delivery_charge') ?? '0.00'),
     discountText: discount > 0 ? moneyText(-discount) : null,
-    grandTotalText: orderMoneyText(readAnyText(order, 'grand_total') ?? '0.00'),
+    grandTotalText: serverMoneyText(readAnyText(order, 'grand_total') ?? '0.00'),
     payment:
       Object.keys(payment).length === 0
         ? null

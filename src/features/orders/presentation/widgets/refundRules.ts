@@ -1,6 +1,6 @@
 import { readAnyText, type JsonObject } from '@/core/utils/json';
-import { addRupees, moneyText, readRupees } from '@/core/utils/money';
-import { datePartOf, orderMoneyText } from './orderReaders';
+import { addRupees, moneyText, readRupees, serverMoneyText } from '@/core/utils/money';
+import { datePartOf } from './orderReaders';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -88,7 +88,7 @@ export function refundCardOf(refund: JsonObject): RefundCard {
   const destination = readAnyText(refund, 'destination', 'source') ?? '';
   return {
     title: readAnyText(refund, 'order_no') ?? (id !== '' ? `#REF-${id}` : 'Refund'),
-    amountText: orderMoneyText(readAnyText(refund, 'amount') ?? '0.00'),
+    amountText: serverMoneyText(readAnyText(refund, 'amount') ?? '0.00'),
     status: refundStatusOf(refund),
     dateText: refundDateText(readAnyText(refund, 'occurred_at', 'created_at', 'date') ?? ''),
     reasonLine:
