@@ -270,8 +270,7 @@ export function ordersOf(ctx: BackendContext, customerId: number): Order[] {
 
 /** Newest first. */
 export function refundsOf(ctx: BackendContext, customerId: number): Refund[] {
-  return ctx.store
-    .get(ordersSlice)
+  return storeOf(ctx)
     .refunds.filter((r) => r.customerId === customerId)
     .reverse();
 }

@@ -51,6 +51,11 @@ describe('the seed customer’s past orders', () => {
     ]);
   });
 
+  it('give the cancelled one’s refund when the refunds are the first thing asked for', async () => {
+    const refunds = (await ok(backend, MEERA, 'GET', '/customer/refunds')).data;
+    expect(refunds.map((r: AnyJson) => [r.order_no, r.amount])).toEqual([['TSL-6931', '412.00']]);
+  });
+
   it('belong to that customer alone and are finished: the shop cannot move them on', async () => {
     expect((await ok(backend, ARJUN, 'GET', '/customer/orders')).data).toEqual([]);
     expect((await api(backend, ARJUN, 'GET', '/customer/orders/6904')).status).toBe(404);
