@@ -1,20 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { fakeCameraFile } from './e2e/fixtures/fakeCamera';
-import { findChromium, isRoot } from './scripts/chromium.mjs';
+import { findChromium, launchArgs } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
 const executable = chromium ? { executablePath: chromium } : {};
 
 /** Chromium's flags for every project; a project adds its own after these. */
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(isRoot() ? ['--no-sandbox'] : []),
-];
+const chromiumArgs = launchArgs();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,7 +30,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       ...executable,
-      args: launchArgs,
+      args: chromiumArgs,
     },
   },
   projects: [
@@ -53,7 +45,7 @@ export default defineConfig({
         launchOptions: {
           ...executable,
           args: [
-            ...launchArgs,
+            ...chromiumArgs,
             '--use-fake-device-for-media-stream',
             `--use-file-for-fake-video-capture=${fakeCameraFile()}`,
           ],

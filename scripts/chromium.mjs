@@ -30,6 +30,22 @@ export function isRoot() {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
+/**
+ * The flags every Chromium the project starts gets: no GPU, and none of its own network traffic (this machine's
+ * network is closed to it); as root, no sandbox, without which it will not start.
+ */
+export function launchArgs() {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(isRoot() ? ['--no-sandbox'] : []),
+  ];
+}
+
 export function installChromiumWithApt() {
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
   execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {

@@ -20,7 +20,7 @@ import { signInAs } from '../e2e/fixtures/session';
 import { MainShell } from '../e2e/fixtures/shell';
 import { LoginPage } from '../e2e/fixtures/signIn';
 import { WalletPage } from '../e2e/fixtures/wallet';
-import { findChromium, isRoot } from './chromium.mjs';
+import { findChromium, launchArgs } from './chromium.mjs';
 
 /** The time both clocks show when a screen starts: a weekday morning in the shop's time zone. */
 const FIXED_TIME = Date.parse('2026-03-02T04:30:00Z');
@@ -681,16 +681,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--font-render-hinting=none',
-      ...(isRoot() ? ['--no-sandbox'] : []),
-    ],
+    args: [...launchArgs(), '--font-render-hinting=none'],
   });
   const failed: string[] = [];
   try {
